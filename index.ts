@@ -1,0 +1,6 @@
+import { AppRegistry, LogBox } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { startUp } from './src/app/startUp';
+
+startUp({ LogBox, AppRegistry, registerRootComponent });

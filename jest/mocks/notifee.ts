@@ -1,0 +1,2 @@
+// Filled in by the module that uses this library.
+export {};

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+
+import { initAdsService } from '../services/adsInit';
+import { KeywordList } from '../collections/KeywordList';
+import { WebViewer } from '../reader/WebViewer';
+import { Main } from './Main';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function App() {
+  useEffect(() => {
+    // Started once and never awaited: screens may request ads while it runs.
+    initAdsService();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="main" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="main" component={Main} />
+            <Stack.Screen name="web_viewer" component={WebViewer} />
+            <Stack.Screen name="keyword_list" component={KeywordList} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
