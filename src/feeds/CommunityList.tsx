@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+
+import { CommunityListItem } from '../components/rows';
+import type { CommunityArticle } from './article';
+import { communityPageUrl, parseCommunityPage } from './communitySource';
+import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
+import {
+  FeedScreen,
+  separatorStyles,
+  useFeed,
+  type FeedNavigation,
+  type FeedSource,
+} from './FeedScreen';
+import { LIST_TYPE } from './listType';
+
+export type CommunityListProps = { navigation: FeedNavigation };
+
+const communityFeed: FeedSource<CommunityArticle> = {
+  listType: LIST_TYPE.COMMUNITY,
+  pageLimit: COMMUNITY_PAGE_LIMIT,
+  pageUrl: (state) => communityPageUrl(state.page, state.keyword),
+  parse: (body) => parseCommunityPage(body),
+};
+
+/** The aggregator's mirror list, searchable by keyword. */
+export function CommunityList({ navigation }: CommunityListProps) {
+  const feed = useFeed(communityFeed, navigation);
+  const { keyword } = feed.state;
+  const { onPressSearch, onPressKeywordChip, onPressItem, onLongPressItem } = feed;
+
+  const renderMenuItem = useCallback(() => {
+    if (keyword === '') {
+      return (
+        <TouchableOpacity
+          activeOpacity={0.5}
+          onPress={onPressSearch}
+          accessibilityRole="button"
+          accessibilityLabel="검색"
+          hitSlop={8}
+        >
+          <FontAwesome name="search" size={25} color="#EEEEEE" />
+        </TouchableOpacity>
+      );
+    }
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        onPress={onPressKeywordChip}
+        style={styles.chip}
+        accessibilityRole="button"
+        accessibilityLabel={`검색어 ${keyword} 지우기`}
+      >
+        <Text style={styles.chipText} numberOfLines={1}>
+          {keyword}
+        </Text>
+        <FontAwesome name="remove" size={15} color="#000000" style={styles.chipIcon} />
+      </TouchableOpacity>
+    );
+  }, [keyword, onPressSearch, onPressKeywordChip]);
+
+  const renderRow = useCallback(
+    (item: CommunityArticle, index: number) => (
+      <CommunityListItem
+        item={item}
+        index={index}
+        onPress={onPressItem}
+        onLongPress={onLongPressItem}
+      />
+    ),
+    [onPressItem, onLongPressItem],
+  );
+
+  return (
+    <FeedScreen
+      feed={feed}
+      renderRow={renderRow}
+      separatorStyle={separatorStyles.full}
+      menuItem={renderMenuItem}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    maxWidth: 200,
+  },
+  chipText: { fontSize: 20, color: '#000000', flexShrink: 1 },
+  chipIcon: { marginLeft: 6 },
+});

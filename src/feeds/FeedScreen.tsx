@@ -1,0 +1,378 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../app/routes';
+import { ReadMarks } from '../collections/store';
+import { Animation } from '../components/Animation';
+import { NavBar } from '../components/NavBar';
+import { rowKey } from '../components/rows';
+import { Animations } from '../res/animations';
+import { Strings } from '../res/strings';
+import { FeedNoResultBanner } from '../services/ads/banners';
+import { createInterstitial, type Interstitial } from '../services/ads/interstitial';
+import { showAlert } from '../services/alert';
+import type { Article, ListType } from './article';
+import {
+  feedReducer,
+  feedView,
+  hasFooter,
+  initialFeedState,
+  isCurrentGeneration,
+  showsFooter,
+  type FeedAction,
+  type FeedState,
+} from './feedReducer';
+import { getText } from './http';
+
+/** How long the iOS build lets the loading animation run after a reply before parsing. */
+export const IOS_PARSE_DELAY_MS = 1000;
+
+export const MORE_BUTTON_TEXT = '+ 더보기';
+
+export type FeedNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What tells one feed from the other: where its pages are and how they are read. */
+export type FeedSource<A extends Article> = {
+  listType: ListType;
+  /** `handleLoadMore` refuses once `page` has reached this. */
+  pageLimit: number;
+  pageUrl(state: FeedState<A>): string;
+  /** Throws `ExtractionError` on a page without the shape the source needs. */
+  parse(body: string, state: FeedState<A>): A[];
+};
+
+export type Feed<A extends Article> = {
+  state: FeedState<A>;
+  fetchHtml(): Promise<void>;
+  handleLoadMore(): void;
+  onPressMore(): void;
+  onPressTitle(): void;
+  /** Pull-to-refresh: the title press without the interstitial. */
+  onRefresh(): void;
+  onPressSearch(): void;
+  onPressKeywordChip(): void;
+  onPressItem(item: A): void;
+  onLongPressItem(item: A): void;
+};
+
+/**
+ * The fetch-extract-append cycle shared by both feeds. All async results are applied only
+ * while the screen is mounted and only to the list generation they were requested for.
+ */
+export function useFeed<A extends Article>(
+  source: FeedSource<A>,
+  navigation: FeedNavigation,
+): Feed<A> {
+  const [state, setState] = useState(initialFeedState<A>);
+  // The reducer runs against this ref so that a step which changes `page` or `keyword` and
+  // then requests sees the new values at once, before React has drawn them.
+  const stateRef = useRef(state);
+  const mountedRef = useRef(false);
+  const inputsRef = useRef({ source, navigation });
+  const abortRef = useRef<AbortController | null>(null);
+  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const interstitialRef = useRef<Interstitial | null>(null);
+  const unsubscribeRef = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    inputsRef.current = { source, navigation };
+  });
+
+  const ops = useMemo(() => {
+    function apply(action: FeedAction<A>): FeedState<A> {
+      const next = feedReducer(stateRef.current, action);
+      if (next !== stateRef.current) {
+        stateRef.current = next;
+        setState(next);
+      }
+      return next;
+    }
+
+    function isCurrent(generation: number): boolean {
+      return mountedRef.current && isCurrentGeneration(stateRef.current, generation);
+    }
+
+    function pause(ms: number): Promise<void> {
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timersRef.current.delete(timer);
+          resolve();
+        }, ms);
+        timersRef.current.add(timer);
+      });
+    }
+
+    function showNetworkAlert(): void {
+      // A removed screen has nobody to show its list to; its retry would load into nothing.
+      if (!mountedRef.current) return;
+      showAlert(
+        Strings.network_error,
+        Strings.network_error_description,
+        [{ text: Strings.retry, onPress: () => void fetchHtml() }],
+        { cancelable: false },
+      );
+    }
+
+    function parseHtml(body: string, generation: number): void {
+      let records: A[];
+      try {
+        // Read at parse time: the ranking source numbers on from the list as it is now.
+        records = inputsRef.current.source.parse(body, stateRef.current);
+      } catch {
+        if (isCurrent(generation)) showNetworkAlert();
+        return;
+      }
+      if (!isCurrent(generation)) return;
+      apply({ type: 'page_arrived', generation, records });
+    }
+
+    async function fetchHtml(): Promise<void> {
+      if (!mountedRef.current) return;
+      const requested = stateRef.current;
+      const url = inputsRef.current.source.pageUrl(requested);
+      const result = await getText(url, { signal: abortRef.current?.signal });
+      // A reply for a list that has since started over, or for a removed screen, is dropped
+      // whatever it holds, failures included.
+      if (!isCurrent(requested.generation)) return;
+      if (!result.ok) {
+        apply({ type: 'request_failed' });
+        showNetworkAlert();
+        return;
+      }
+      if (Platform.OS === 'ios') await pause(IOS_PARSE_DELAY_MS);
+      parseHtml(result.body, requested.generation);
+    }
+
+    function showInterstitialIfLoaded(): void {
+      const ad = interstitialRef.current;
+      try {
+        if (ad?.loaded) ad.show();
+      } catch {
+        // An ad that cannot be shown is as if none had loaded.
+      }
+    }
+
+    function startOver(action: FeedAction<A>): void {
+      if (!mountedRef.current) return;
+      const before = stateRef.current;
+      if (apply(action) !== before) void fetchHtml();
+    }
+
+    function handleLoadMore(): void {
+      if (!mountedRef.current) return;
+      const before = stateRef.current;
+      const next = apply({ type: 'more_requested', limit: inputsRef.current.source.pageLimit });
+      if (next !== before) void fetchHtml();
+    }
+
+    function onPressMore(): void {
+      showInterstitialIfLoaded();
+      if (stateRef.current.keyword === '') handleLoadMore();
+    }
+
+    function onPressTitle(): void {
+      showInterstitialIfLoaded();
+      startOver({ type: 'refreshed' });
+    }
+
+    function onRefresh(): void {
+      startOver({ type: 'refreshed' });
+    }
+
+    function onPressSearch(): void {
+      inputsRef.current.navigation.push('keyword_list', {
+        callback: (keyword: string) => startOver({ type: 'keyword_chosen', keyword }),
+      });
+    }
+
+    function onPressKeywordChip(): void {
+      startOver({ type: 'keyword_removed' });
+    }
+
+    function onPressItem(item: A): void {
+      inputsRef.current.navigation.push('web_viewer', {
+        item,
+        listType: inputsRef.current.source.listType,
+      });
+      // Not awaited; a mark that cannot be written only leaves the title black next time.
+      ReadMarks.markRead(item.ss).catch(() => {});
+    }
+
+    function onLongPressItem(_item: A): void {}
+
+    function initAds(): void {
+      try {
+        const ad = createInterstitial();
+        interstitialRef.current = ad;
+        unsubscribeRef.current = ad.addClosedListener(() => ad.load());
+        ad.load();
+      } catch {
+        // No interstitial for this screen; title and more presses work without it.
+      }
+    }
+
+    function release(): void {
+      mountedRef.current = false;
+      abortRef.current?.abort();
+      abortRef.current = null;
+      for (const timer of timersRef.current) clearTimeout(timer);
+      timersRef.current.clear();
+      unsubscribeRef.current?.();
+      unsubscribeRef.current = null;
+      interstitialRef.current = null;
+    }
+
+    function start(): void {
+      mountedRef.current = true;
+      abortRef.current = new AbortController();
+      void fetchHtml();
+      initAds();
+    }
+
+    return {
+      start,
+      release,
+      fetchHtml,
+      handleLoadMore,
+      onPressMore,
+      onPressTitle,
+      onRefresh,
+      onPressSearch,
+      onPressKeywordChip,
+      onPressItem,
+      onLongPressItem,
+    };
+  }, []);
+
+  useEffect(() => {
+    ops.start();
+    return ops.release;
+  }, [ops]);
+
+  return {
+    state,
+    fetchHtml: ops.fetchHtml,
+    handleLoadMore: ops.handleLoadMore,
+    onPressMore: ops.onPressMore,
+    onPressTitle: ops.onPressTitle,
+    onRefresh: ops.onRefresh,
+    onPressSearch: ops.onPressSearch,
+    onPressKeywordChip: ops.onPressKeywordChip,
+    onPressItem: ops.onPressItem,
+    onLongPressItem: ops.onLongPressItem,
+  };
+}
+
+type FeedScreenProps<A extends Article> = {
+  feed: Feed<A>;
+  renderRow: (item: A, index: number) => ReactElement;
+  /** The line between rows; the ranking list insets it. */
+  separatorStyle: StyleProp<ViewStyle>;
+  menuItem?: () => ReactNode;
+};
+
+/** The bar and the one view the state calls for: loading, no result, or the list. */
+export function FeedScreen<A extends Article>({
+  feed,
+  renderRow,
+  separatorStyle,
+  menuItem,
+}: FeedScreenProps<A>) {
+  const { state } = feed;
+
+  function renderBanner() {
+    return <FeedNoResultBanner />;
+  }
+
+  function renderFooter() {
+    if (!hasFooter(state)) return null;
+    return (
+      <TouchableOpacity
+        activeOpacity={0.5}
+        style={styles.footer}
+        onPress={feed.onPressMore}
+        accessibilityRole="button"
+      >
+        <Text style={styles.footerText}>{MORE_BUTTON_TEXT}</Text>
+      </TouchableOpacity>
+    );
+  }
+
+  function renderBody() {
+    switch (feedView(state)) {
+      case 'loading':
+        return (
+          <View style={styles.centred}>
+            <Animation
+              source={Animations.dino_dance}
+              autoPlay
+              loop
+              style={styles.loading}
+              testID="feed-loading"
+            />
+          </View>
+        );
+      case 'no_result':
+        return (
+          <View style={styles.centred}>
+            <Text style={styles.noResult}>{Strings.no_result}</Text>
+            {renderBanner()}
+          </View>
+        );
+      case 'list':
+        return (
+          <FlatList
+            style={styles.list}
+            data={state.articleData}
+            keyExtractor={(item, index) => rowKey(item, index)}
+            renderItem={({ item, index }) => renderRow(item, index)}
+            ItemSeparatorComponent={() => <View style={separatorStyle} />}
+            ListFooterComponent={showsFooter(state) ? renderFooter() : null}
+            // The list is replaced by the loading view at once, so it never spins itself.
+            refreshing={false}
+            onRefresh={feed.onRefresh}
+          />
+        );
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <NavBar home onPressTitle={feed.onPressTitle} menuItem={menuItem} />
+      {renderBody()}
+    </View>
+  );
+}
+
+export const separatorStyles = StyleSheet.create({
+  full: { height: 1, backgroundColor: '#DDDDDD' },
+  inset: { height: 1, backgroundColor: '#DDDDDD', marginHorizontal: 10 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { width: 100, height: 200 },
+  noResult: { fontSize: 20 },
+  list: { flex: 1 },
+  footer: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    backgroundColor: '#FFFFFF',
+  },
+  footerText: { fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,44 @@
+import { useCallback } from 'react';
+
+import { RavuruListItem } from '../components/rows';
+import type { RavuruArticle } from './article';
+import { RANKING_PAGE_LIMIT } from './feedReducer';
+import {
+  FeedScreen,
+  separatorStyles,
+  useFeed,
+  type FeedNavigation,
+  type FeedSource,
+} from './FeedScreen';
+import { LIST_TYPE } from './listType';
+import { parseRankingPage, rankingPageUrl } from './rankingSource';
+
+export type RavuruListProps = { navigation: FeedNavigation };
+
+const rankingFeed: FeedSource<RavuruArticle> = {
+  listType: LIST_TYPE.RAVURU,
+  pageLimit: RANKING_PAGE_LIMIT,
+  pageUrl: (state) => rankingPageUrl(state.page),
+  // Ranks continue from the records already shown, so day 2 starts where day 1 ended.
+  parse: (body, state) => parseRankingPage(body, state.articleData.length),
+};
+
+/** The ranking site's daily best list; no search. */
+export function RavuruList({ navigation }: RavuruListProps) {
+  const feed = useFeed(rankingFeed, navigation);
+  const { onPressItem, onLongPressItem } = feed;
+
+  const renderRow = useCallback(
+    (item: RavuruArticle, index: number) => (
+      <RavuruListItem
+        item={item}
+        index={index}
+        onPress={onPressItem}
+        onLongPress={onLongPressItem}
+      />
+    ),
+    [onPressItem, onLongPressItem],
+  );
+
+  return <FeedScreen feed={feed} renderRow={renderRow} separatorStyle={separatorStyles.inset} />;
+}
