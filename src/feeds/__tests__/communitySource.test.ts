@@ -1,0 +1,205 @@
+import { ExtractionError, type CommunityArticle } from '../article';
+import { communityPageUrl, getSsColor, getSsText, parseCommunityPage } from '../communitySource';
+import { Config } from '../config';
+
+const BASE = Config.default_url;
+
+// null leaves the attribute or span out.
+type LinkParts = {
+  ss?: string | null;
+  href?: string | null;
+  spans?: Partial<Record<'title' | 'rank' | 'date' | 'nick' | 'hit', string | null>>;
+};
+
+const FULL_SPANS = { title: '제목', rank: '1', date: '12:00', nick: '닉', hit: '10' };
+
+// One list link as the mirror page writes it; `spans` replaces the given span texts.
+function link({ ss = 'clien_1', href = '/mirror/1', spans = {} }: LinkParts = {}): string {
+  const texts = { ...FULL_SPANS, ...spans };
+  const attrs = [ss === null ? '' : ` ss="${ss}"`, href === null ? '' : ` href="${href}"`];
+  const inner = Object.entries(texts)
+    .filter(([, text]) => text !== null)
+    .map(([name, text]) => `<span class="${name}">${text}</span>`)
+    .join('');
+  return `<a class="mi"${attrs.join('')}>${inner}</a>`;
+}
+
+function page(body: string): string {
+  return `<!DOCTYPE html><html><head><title>미러</title></head><body>${body}</body></html>`;
+}
+
+function record(overrides: Partial<CommunityArticle> = {}): CommunityArticle {
+  return {
+    ss: 'clien_1',
+    ssColor: '#3d4881',
+    ssText: '끌량',
+    url: `${BASE}/mirror/1`,
+    ...FULL_SPANS,
+    type: 'COMMUNITY',
+    ...overrides,
+  };
+}
+
+describe('communityPageUrl', () => {
+  it.each([
+    [1, '', `${BASE}/mirror/?page=1`],
+    [2, '고양이', `${BASE}/mirror/?page=2&word=%EA%B3%A0%EC%96%91%EC%9D%B4`],
+    [3, 'a b', `${BASE}/mirror/?page=3&word=a%20b`],
+    [1, 'a&b=c#d+e', `${BASE}/mirror/?page=1&word=a%26b%3Dc%23d%2Be`],
+    [12, "it's", `${BASE}/mirror/?page=12&word=it%27s`],
+  ])('page %d, keyword %j', (pageNumber, keyword, expected) => {
+    expect(communityPageUrl(pageNumber, keyword)).toBe(expected);
+  });
+});
+
+describe('getSsColor and getSsText', () => {
+  it.each([
+    ['clien_1', '끌량', '#3d4881'],
+    ['ou_1', '오유', '#4d6c77'],
+    ['slrclub_1', 'SLR', '#438edd'],
+    ['ppomppu_1', '뽐뿌', '#a5a5a5'],
+    ['82cook_1', '82쿡', '#37832d'],
+    ['mlbpark_1', '엠팍', '#fe5e00'],
+    ['bobae_1', '보배', '#4588ce'],
+    ['inven_1', '인벤', '#7ec73e'],
+    ['ruli_1', '루리', '#0861b6'],
+    ['humor_1', '웃대', '#ed1746'],
+    ['ddanzi_1', '딴지', '#decdaf'],
+    ['fmkorea_1', '펨코', '#5176cf'],
+    ['ruli_1_2', '루리', '#0861b6'], // only the part before the first "_" counts
+    ['ruli', 'VM', '#000000'], // no "_": the prefix is empty
+    ['dcinside_1', 'VM', '#000000'],
+    ['_ruli', 'VM', '#000000'],
+    ['Clien_1', 'VM', '#000000'],
+    ['constructor_1', 'VM', '#000000'],
+    ['default_1', 'VM', '#000000'],
+    ['', 'VM', '#000000'],
+  ])('%j → %s %s', (ss, label, color) => {
+    expect(getSsText(ss)).toBe(label);
+    expect(getSsColor(ss)).toBe(color);
+  });
+});
+
+describe('parseCommunityPage', () => {
+  it('builds one record per list link, in page order, with fields in record order', () => {
+    const html = page(
+      link() +
+        '<div><p>' +
+        link({ ss: 'ruli_77', href: '/mirror/77?x=1&amp;y=2', spans: { rank: '2' } }) +
+        '</p></div>',
+    );
+    const records = parseCommunityPage(html);
+    expect(records).toEqual([
+      record(),
+      record({
+        ss: 'ruli_77',
+        ssColor: '#0861b6',
+        ssText: '루리',
+        url: `${BASE}/mirror/77?x=1&y=2`,
+        rank: '2',
+      }),
+    ]);
+    expect(Object.keys(records[0])).toEqual([
+      'ss',
+      'ssColor',
+      'ssText',
+      'url',
+      'title',
+      'rank',
+      'date',
+      'nick',
+      'hit',
+      'type',
+    ]);
+  });
+
+  it('takes texts as an HTML5 parser gives them', () => {
+    const spans = {
+      title: ' 고양이 &amp; 강아지 &lt;3&gt; &#xAC00;&#44032; &nbsp;<b>굵게</b>\r\n둘째\r셋째 ',
+      rank: '',
+      date: '&copy 2024', // a legacy entity needs no semicolon in text
+      nick: '<!-- 숨김 -->보임',
+      hit: '1&notit;', // legacy "&not" followed by "it;"
+    };
+    expect(parseCommunityPage(page(link({ spans })))).toEqual([
+      record({
+        title: ' 고양이 & 강아지 <3> 가가 \u00a0굵게\n둘째\n셋째 ',
+        rank: '',
+        date: '© 2024',
+        nick: '보임',
+        hit: '1¬it;',
+      }),
+    ]);
+  });
+
+  it('reads attributes in any case and quoting, and the first of a repeated attribute', () => {
+    const html = page(
+      `<A CLASS=mi SS=clien_9 ss=ou_1 HREF='/m?a=1&amp;b=2'>` +
+        '<SPAN Class="title">t</SPAN><span class="rank">1</span><span class="date">d</span>' +
+        '<span class="nick">n</span><span class="hit">h</span></A>',
+    );
+    expect(parseCommunityPage(html)).toEqual([
+      record({
+        ss: 'clien_9',
+        url: `${BASE}/m?a=1&b=2`,
+        title: 't',
+        rank: '1',
+        date: 'd',
+        nick: 'n',
+        hit: 'h',
+      }),
+    ]);
+  });
+
+  it('matches classes by membership and takes the first span of each class', () => {
+    const html = page(
+      '<a class="hot mi\tbest" ss="clien_1" href="/mirror/1">' +
+        '<span class="big title">제목</span><span class="title">둘째 제목</span>' +
+        '<span class="rank x">1</span><span class="date">12:00</span>' +
+        '<span class="nick">닉</span><span class="hit">10</span></a>',
+    );
+    expect(parseCommunityPage(html)).toEqual([record()]);
+  });
+
+  it.each([
+    ['a div of class "mi"', '<div class="mi" ss="x_1"><span class="title">t</span></div>'],
+    ['a link of class "mi-more"', '<a class="mi-more" ss="x_1" href="/more">더보기</a>'],
+    ['a link of class "MI"', '<a class="MI" ss="x_1" href="/x">x</a>'],
+    ['a link in a script', `<script>document.write('${link()}')</script>`],
+    ['a link in a comment', `<!-- ${link()} -->`],
+    ['a link in a style', `<style>/* ${link()} */</style>`],
+    ['a link in a textarea', `<textarea>${link()}</textarea>`],
+    ['a link in a bogus comment', `<!${link().replace(/>/g, '')}>`],
+  ])('ignores %s', (_name, decoy) => {
+    expect(parseCommunityPage(page(decoy + link()))).toEqual([record()]);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a page without list links', page('<ul><li><a href="/x">x</a></li></ul>')],
+  ])('gives no records for %s', (_name, html) => {
+    expect(parseCommunityPage(html)).toEqual([]);
+  });
+
+  it.each([
+    ['"ss"', { ss: null }],
+    ['"href"', { href: null }],
+    ['the "title" span', { spans: { title: null } }],
+    ['the "rank" span', { spans: { rank: null } }],
+    ['the "date" span', { spans: { date: null } }],
+    ['the "nick" span', { spans: { nick: null } }],
+    ['the "hit" span', { spans: { hit: null } }],
+  ])('fails the whole page when one link lacks %s', (_name, parts: LinkParts) => {
+    const html = page(link() + link(parts) + link());
+    expect(() => parseCommunityPage(html)).toThrow(ExtractionError);
+  });
+
+  it('does not take a span outside the link for the link', () => {
+    const html = page(
+      '<a class="mi" ss="clien_1" href="/mirror/1"><span class="title">t</span></a>' +
+        '<span class="rank">1</span><span class="date">d</span><span class="nick">n</span>' +
+        '<span class="hit">h</span>',
+    );
+    expect(() => parseCommunityPage(html)).toThrow(ExtractionError);
+  });
+});
