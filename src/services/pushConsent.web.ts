@@ -1,0 +1,2 @@
+// The web preview has no push service: nothing to consent to.
+export async function runConsentFlow(): Promise<void> {}

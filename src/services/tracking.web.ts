@@ -1,0 +1,2 @@
+// No tracking prompt in the web preview.
+export async function requestAtt(): Promise<void> {}
