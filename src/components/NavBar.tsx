@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+
+import { Images } from '../res/images';
+import { Strings } from '../res/strings';
+
+export type NavBarProps = {
+  /** Home form: the app icon and a refresh icon instead of the back icon. */
+  home?: boolean;
+  /** Shown in place of the app name; absent or empty shows the app name. */
+  title?: string;
+  /** Search form: a text field takes the place of the title text. */
+  search?: boolean;
+  /** A press anywhere in the title area. */
+  onPressTitle: () => void;
+  /** Called at each drawing; its result stands at the right end. */
+  menuItem?: () => ReactNode;
+  /** The field's whole text after every change. */
+  keyword?: (text: string) => void;
+  /** The field lost the focus. */
+  onBlur?: () => void;
+};
+
+export const SEARCH_MAX_LENGTH = 15;
+
+const LIGHT = '#EEEEEE';
+
+/** The top bar. It holds no state: what it shows follows from its props. */
+export function NavBar({
+  home = false,
+  title,
+  search = false,
+  onPressTitle,
+  menuItem,
+  keyword,
+  onBlur,
+}: NavBarProps) {
+  const shownTitle = title ? title : Strings.app_name;
+  // The title area is one button; in the home form it reloads, elsewhere it goes back.
+  const titleLabel = home ? `${shownTitle}, 새로고침` : search ? '뒤로' : `뒤로, ${shownTitle}`;
+  return (
+    <View style={styles.bar} testID="nav-bar">
+      <Pressable
+        onPress={onPressTitle}
+        accessibilityRole="button"
+        accessibilityLabel={titleLabel}
+        style={({ pressed }) => [styles.titleArea, pressed && styles.pressed]}
+        testID="nav-bar-title"
+      >
+        {home ? (
+          <Image
+            source={Images.ic_app}
+            style={styles.icon}
+            resizeMode="stretch"
+            testID="nav-bar-app-icon"
+          />
+        ) : (
+          <FontAwesome name="angle-left" size={30} color={LIGHT} testID="nav-bar-back-icon" />
+        )}
+        {search ? null : (
+          <Text style={styles.title} numberOfLines={1}>
+            {shownTitle}
+          </Text>
+        )}
+        {home ? (
+          <FontAwesome
+            name="refresh"
+            size={20}
+            color={LIGHT}
+            style={styles.refresh}
+            testID="nav-bar-refresh-icon"
+          />
+        ) : null}
+      </Pressable>
+      {search ? (
+        <TextInput
+          style={styles.field}
+          placeholder={Strings.search_keyword}
+          placeholderTextColor="#d1d1d1"
+          accessibilityLabel={Strings.search_keyword}
+          maxLength={SEARCH_MAX_LENGTH}
+          multiline={false}
+          autoFocus
+          onChangeText={keyword}
+          onBlur={onBlur}
+          returnKeyType="search"
+          testID="nav-bar-search-field"
+        />
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      <View style={styles.menu} testID="nav-bar-menu">
+        {menuItem ? menuItem() : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 50,
+    backgroundColor: '#333333',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  titleArea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: '100%',
+    paddingHorizontal: 10,
+    flexShrink: 1,
+  },
+  pressed: { opacity: 0.5 },
+  icon: { width: 30, height: 30 },
+  title: { fontSize: 20, color: LIGHT, marginLeft: 8, flexShrink: 1 },
+  refresh: { marginLeft: 8 },
+  field: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    color: '#FFFFFF',
+    letterSpacing: -0.5,
+    paddingVertical: 0,
+  },
+  spacer: { flex: 1 },
+  menu: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+});

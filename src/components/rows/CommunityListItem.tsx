@@ -1,0 +1,91 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StoredArticle } from '../../feeds/article';
+import { isInListBannerPosition } from '../../services/ads/adRules';
+import { InListBannerSlot } from '../../services/ads/banners';
+import { getRandomBannerSize } from '../../services/ads/BannerUtil';
+import { fieldText, rowAccessibilityLabel } from './fields';
+import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour } from './pieces';
+import type { RowComponent, RowProps } from './types';
+import { useReadMark } from './useReadMark';
+
+function CommunityRow<T extends StoredArticle>({
+  item,
+  index,
+  onPress,
+  onLongPress,
+  isLike,
+}: RowProps<T>) {
+  const [isRead, markRead] = useReadMark(item.ss);
+  // Drawn once per row; the slot walks down the size chain from here on failures.
+  const [bannerSize] = useState(getRandomBannerSize);
+  const press = useCallback(() => {
+    markRead();
+    onPress(item);
+  }, [markRead, onPress, item]);
+  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+
+  const title = fieldText(item.title);
+  const nick = fieldText(item.nick);
+  return (
+    <View>
+      {isInListBannerPosition(index) ? <InListBannerSlot initialSize={bannerSize} /> : null}
+      <RowFrame
+        onPress={press}
+        onLongPress={longPress}
+        label={rowAccessibilityLabel({
+          source: fieldText(item.ssText),
+          title,
+          isRead,
+          showsReadState: !isLike,
+        })}
+        testID="community-row"
+      >
+        <SourceBadge
+          ssColor={item.ssColor}
+          ssText={item.ssText}
+          rank={item.rank}
+          isLike={isLike}
+          rounded={false}
+        />
+        <View style={styles.body}>
+          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+          <View style={styles.infoLine}>
+            <View style={styles.infoLeft}>
+              <InfoText value={item.date} style={styles.date} />
+              <InfoIcon name="eye" />
+              <InfoText value={item.hit} />
+            </View>
+            {nick ? (
+              <View style={styles.nickTag}>
+                <Text style={styles.nick} numberOfLines={1}>
+                  {nick}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </RowFrame>
+    </View>
+  );
+}
+
+/** A community feed record: full-height badge, title, date, views and the author's tag. */
+export const CommunityListItem = memo(CommunityRow) as RowComponent;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
+  title: { fontSize: 14 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  infoLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  date: { marginRight: 4 },
+  nickTag: {
+    backgroundColor: '#BBBBBB',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    maxWidth: '40%',
+  },
+  nick: { fontSize: 11, color: '#FFFFFF' },
+});

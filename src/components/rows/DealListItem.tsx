@@ -1,0 +1,55 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StoredArticle } from '../../feeds/article';
+import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
+import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
+import type { RowComponent, RowProps } from './types';
+import { useReadMark } from './useReadMark';
+
+function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
+  const [isRead, markRead] = useReadMark(item.ss);
+  const press = useCallback(() => {
+    markRead();
+    onPress(item);
+  }, [markRead, onPress, item]);
+  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+
+  const title = fieldText(item.title);
+  const finished = item.finish === true;
+  return (
+    <RowFrame
+      onPress={press}
+      onLongPress={longPress}
+      label={rowAccessibilityLabel({
+        title,
+        isRead,
+        showsReadState: !isLike,
+        extra: finished ? '종료' : undefined,
+      })}
+      testID="deal-row"
+    >
+      <View style={[styles.content, finished && styles.finished]} testID="deal-content">
+        <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={75} />
+        <View style={styles.body}>
+          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+          <View style={styles.infoLine}>
+            <InfoIcon name="clock-o" />
+            <InfoText value={item.time} />
+          </View>
+        </View>
+      </View>
+    </RowFrame>
+  );
+}
+
+/** A stored deal record, dimmed whole once the deal has ended. Also the row for unknown kinds. */
+export const DealListItem = memo(DealRow) as RowComponent;
+
+const styles = StyleSheet.create({
+  content: { flex: 1, flexDirection: 'row' },
+  finished: { opacity: 0.5 },
+  body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
+  title: { fontSize: 14 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});

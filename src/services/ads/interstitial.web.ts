@@ -1,0 +1,15 @@
+import type { Interstitial } from './types';
+
+export type { Interstitial };
+
+const nothing = () => {};
+
+/** The web preview shows no interstitials: this one is never loaded. */
+export function createInterstitial(): Interstitial {
+  return {
+    load: nothing,
+    loaded: false,
+    show: nothing,
+    addClosedListener: () => nothing,
+  };
+}
