@@ -1,0 +1,329 @@
+import notifee, { AuthorizationStatus, EventType } from '@notifee/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { mockFirebase } from '../../../jest/mocks/firebase';
+import { PushManager, handleNotification } from '../PushManager';
+import { runConsentFlow } from '../pushConsent';
+import { CHANNEL_ID, FETCH_RESULT_NO_DATA } from '../pushDecisions';
+
+const AUTHORIZED = 1;
+const PROVISIONAL = 2;
+const DENIED = 0;
+const NOT_DETERMINED = -1;
+const CONSENT = '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.';
+
+type Os = 'ios' | 'android';
+const useOs = (os: Os) => jest.replaceProperty(Platform, 'OS', os);
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFirebase.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Answer of the presenter's permission request on Android. */
+function notifeeAnswers(status: number) {
+  jest.mocked(notifee.requestPermission).mockResolvedValueOnce({
+    authorizationStatus: status as AuthorizationStatus,
+  } as Awaited<ReturnType<typeof notifee.requestPermission>>);
+}
+
+describe('consent flow', () => {
+  it.each<[Os, number]>([
+    ['ios', AUTHORIZED],
+    ['ios', PROVISIONAL],
+    ['android', AUTHORIZED],
+    ['android', PROVISIONAL],
+  ])('%s, status %p: sets up the message handler only', async (os, status) => {
+    useOs(os);
+    mockFirebase.hasPermission = { value: status };
+    await runConsentFlow();
+    expect(mockFirebase.listenerCount('message')).toBe(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(mockFirebase.calls).not.toContain('requestPermission');
+    expect(mockFirebase.calls).not.toContain('getToken');
+    expect(notifee.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([DENIED, NOT_DETERMINED])(
+    'ios, status %p: asks with the alert, requests only on "확인"',
+    async (status) => {
+      useOs('ios');
+      mockFirebase.hasPermission = { value: status };
+      await runConsentFlow();
+      await flush();
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alertSpy.mock.calls[0];
+      expect(title).toBe('');
+      expect(message).toBe(CONSENT);
+      expect(buttons.map((b: { text: string }) => b.text)).toEqual(['확인']);
+      expect(mockFirebase.calls).toEqual(['hasPermission']);
+      expect(mockFirebase.listenerCount('message')).toBe(0);
+
+      buttons[0].onPress();
+      // The handler is set up in the same turn, before the permission answer arrives.
+      expect(mockFirebase.listenerCount('message')).toBe(1);
+      await flush();
+      expect(mockFirebase.calls).toEqual(
+        expect.arrayContaining(['requestPermission', 'setAutoInitEnabled(true)', 'getToken']),
+      );
+    },
+  );
+
+  it.each([DENIED, NOT_DETERMINED])(
+    'android, status %p: requests at once, no alert',
+    async (status) => {
+      useOs('android');
+      mockFirebase.hasPermission = { value: status };
+      await runConsentFlow();
+      expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+      expect(mockFirebase.listenerCount('message')).toBe(1);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<Os>(['ios', 'android'])('%s: an unreadable status does nothing', async (os) => {
+    useOs(os);
+    mockFirebase.hasPermission = { error: new Error('no service') };
+    await expect(runConsentFlow()).resolves.toBeUndefined();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(mockFirebase.calls).toEqual(['hasPermission']);
+    expect(notifee.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('requestPermission', () => {
+  it('ios: asks the messaging service, turns auto-init on and returns the token', async () => {
+    useOs('ios');
+    mockFirebase.token = { value: 'tok-ios' };
+    await expect(PushManager.requestPermission()).resolves.toBe('tok-ios');
+    // iOS leaves the device's registration to the presenter.
+    expect(mockFirebase.calls).toEqual([
+      'requestPermission',
+      'setAutoInitEnabled(true)',
+      'getToken',
+    ]);
+  });
+
+  it.each([AUTHORIZED, PROVISIONAL])(
+    'android, status %p: registers, turns auto-init on and returns the token',
+    async (status) => {
+      useOs('android');
+      notifeeAnswers(status);
+      await expect(PushManager.requestPermission()).resolves.toBe('device-token');
+      expect(mockFirebase.calls).toEqual([
+        'registerDeviceForRemoteMessages',
+        'setAutoInitEnabled(true)',
+        'getToken',
+      ]);
+    },
+  );
+
+  it.each<[Os, number]>([
+    ['ios', DENIED],
+    ['ios', NOT_DETERMINED],
+    ['android', DENIED],
+  ])('%s, refused (%p): nothing registered, no token', async (os, status) => {
+    useOs(os);
+    if (os === 'ios') mockFirebase.requestPermission = { value: status };
+    else notifeeAnswers(status);
+    await expect(PushManager.requestPermission()).resolves.toBeUndefined();
+    expect(mockFirebase.calls.filter((c) => c !== 'requestPermission')).toEqual([]);
+  });
+
+  const failure = { error: new Error('service failed') };
+  it.each<[Os, string, (typeof mockFirebase)['calls']]>([
+    ['ios', 'requestPermission', ['requestPermission']],
+    ['ios', 'autoInit', ['requestPermission', 'setAutoInitEnabled(true)']],
+    ['ios', 'token', ['requestPermission', 'setAutoInitEnabled(true)', 'getToken']],
+    ['android', 'registerDevice', ['registerDeviceForRemoteMessages']],
+    [
+      'android',
+      'token',
+      ['registerDeviceForRemoteMessages', 'setAutoInitEnabled(true)', 'getToken'],
+    ],
+  ])('%s, %s fails: stops there, gives nothing, shows nothing', async (os, step, calls) => {
+    useOs(os);
+    Object.assign(mockFirebase, { [step]: failure });
+    await expect(PushManager.requestPermission()).resolves.toBeUndefined();
+    expect(mockFirebase.calls).toEqual(calls);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('android: a failing presenter permission request gives nothing', async () => {
+    useOs('android');
+    jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
+    await expect(PushManager.requestPermission()).resolves.toBeUndefined();
+    expect(mockFirebase.calls).toEqual([]);
+  });
+
+  it('without a messaging service gives nothing', async () => {
+    mockFirebase.messagingMissing = true;
+    await expect(PushManager.requestPermission()).resolves.toBeUndefined();
+  });
+});
+
+describe('message handler', () => {
+  const message = (type?: string) => ({
+    notification: { title: '새 글', body: '본문', image: 'https://example.com/big.png' },
+    data: type === undefined ? {} : { type, extra: 'x' },
+  });
+
+  it('android, kind 2 in the foreground: creates the channel, then posts the copy on it', async () => {
+    useOs('android');
+    PushManager.setMessageHandler();
+    mockFirebase.deliverMessage(message('2'));
+    await flush();
+    expect(notifee.createChannel).toHaveBeenCalledWith({
+      id: CHANNEL_ID,
+      name: CHANNEL_ID,
+      vibration: false,
+    });
+    expect(jest.mocked(notifee.createChannel).mock.calls[0][0]).not.toHaveProperty('sound');
+    expect(notifee.displayNotification).toHaveBeenCalledWith({
+      title: '새 글',
+      body: '본문',
+      data: { type: '2', extra: 'x' },
+      android: { channelId: 'Tamblo_android_channel', smallIcon: 'noti_icon' },
+    });
+    expect(jest.mocked(notifee.createChannel).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(notifee.displayNotification).mock.invocationCallOrder[0],
+    );
+  });
+
+  it('ios, kind 2 in the foreground: posts the record unchanged, no channel', async () => {
+    useOs('ios');
+    PushManager.setMessageHandler();
+    mockFirebase.deliverMessage(message('2'));
+    await flush();
+    expect(notifee.createChannel).not.toHaveBeenCalled();
+    expect(notifee.displayNotification).toHaveBeenCalledWith({
+      title: '새 글',
+      body: '본문',
+      data: { type: '2', extra: 'x' },
+    });
+  });
+
+  it.each<[Os, string | undefined]>([
+    ['android', '0'],
+    ['android', ''],
+    ['android', undefined],
+    ['android', 'news'],
+    ['ios', '0'],
+    ['ios', ''],
+    ['ios', undefined],
+    ['ios', 'news'],
+  ])('%s, type %p: shows nothing', async (os, type) => {
+    useOs(os);
+    PushManager.setMessageHandler();
+    mockFirebase.deliverMessage(message(type));
+    await flush();
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+  });
+
+  it.each<Os>(['ios', 'android'])('%s: tapped notifications lead to nothing', async (os) => {
+    useOs(os);
+    mockFirebase.initialNotification = { value: message('2') };
+    PushManager.setMessageHandler();
+    mockFirebase.openNotification(message('2'));
+    const onForeground = jest.mocked(notifee.onForegroundEvent).mock.calls[0][0];
+    onForeground({ type: EventType.PRESS, detail: { notification: { data: { type: '2' } } } });
+    onForeground({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { data: { type: '2' } } },
+    });
+    await flush();
+    expect(mockFirebase.calls).toContain('getInitialNotification');
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(notifee.createChannel).not.toHaveBeenCalled();
+  });
+
+  it('configuring again replaces the listeners, so a message is posted once', async () => {
+    useOs('ios');
+    PushManager.setMessageHandler();
+    PushManager.setMessageHandler();
+    expect(mockFirebase.listenerCount('message')).toBe(1);
+    mockFirebase.deliverMessage(message('3'));
+    await flush();
+    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the completion with no-data without waiting for the channel', async () => {
+    useOs('android');
+    let finishChannel: (id: string) => void = () => {};
+    jest
+      .mocked(notifee.createChannel)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishChannel = resolve)));
+    const completion = jest.fn();
+    handleNotification({ foreground: true, data: { type: '2' }, completion });
+    expect(completion).toHaveBeenCalledWith(FETCH_RESULT_NO_DATA);
+    await flush();
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    finishChannel(CHANNEL_ID);
+    await flush();
+    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, Parameters<typeof handleNotification>[0]]>([
+    ['background, kind 2', 1, { foreground: false, data: { type: '2' } }],
+    ['foreground, no data', 1, { foreground: true }],
+    ['tapped', 0, { userInteraction: true, foreground: true, data: { type: '2' } }],
+  ])('%s: completion called %i times, nothing posted', async (_case, calls, record) => {
+    useOs('ios');
+    const completion = jest.fn();
+    handleNotification({ ...record, completion });
+    await flush();
+    expect(completion).toHaveBeenCalledTimes(calls);
+    if (calls) expect(completion).toHaveBeenCalledWith(FETCH_RESULT_NO_DATA);
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+  });
+
+  it('a failing post stays silent', async () => {
+    useOs('android');
+    jest.mocked(notifee.createChannel).mockRejectedValueOnce(new Error('blocked'));
+    handleNotification({ foreground: true, data: { type: '2' } });
+    await flush();
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('ios: a registration error shows an alert holding only its message', async () => {
+    useOs('ios');
+    mockFirebase.registerDevice = { error: new Error('no valid aps-environment') };
+    PushManager.setMessageHandler();
+    await flush();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['', 'no valid aps-environment']);
+  });
+
+  it('android: configuring does not register the device', async () => {
+    useOs('android');
+    PushManager.setMessageHandler();
+    await flush();
+    expect(mockFirebase.calls).not.toContain('registerDeviceForRemoteMessages');
+  });
+});
+
+describe('background handler', () => {
+  it('registers a handler that completes at once and posts nothing', async () => {
+    PushManager.setBackgroundMessageHandler();
+    expect(mockFirebase.backgroundHandler).toBeDefined();
+    await expect(
+      mockFirebase.backgroundHandler?.({ data: { type: '2' } }),
+    ).resolves.toBeUndefined();
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    expect(notifee.displayNotification).not.toHaveBeenCalled();
+  });
+
+  it('without a messaging service start-up goes on', () => {
+    mockFirebase.messagingMissing = true;
+    expect(() => PushManager.setBackgroundMessageHandler()).not.toThrow();
+  });
+});
