@@ -4,7 +4,7 @@
 // (`mockFirebase.calls`), so tests can check what was asked and in what order. Messages the
 // platform would deliver are pushed in with `deliverMessage` / `openNotification`.
 
-type MockMessage = {
+export type MockMessage = {
   data?: { [key: string]: string | object };
   notification?: { title?: string; body?: string; image?: string };
 };

@@ -171,7 +171,7 @@ describe('requestPermission', () => {
 });
 
 describe('message handler', () => {
-  const message = (type?: string) => ({
+  const message = (type?: string): { notification: object; data: Record<string, string> } => ({
     notification: { title: '새 글', body: '본문', image: 'https://example.com/big.png' },
     data: type === undefined ? {} : { type, extra: 'x' },
   });
