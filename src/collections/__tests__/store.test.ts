@@ -1,0 +1,299 @@
+import type { StoredArticle } from '../../feeds/article';
+import { createMemoryKeyValue, type KeyValueStore, type MemoryKeyValueStore } from '../keyValue';
+import { LIKES_FULL, createStore } from '../storeCore';
+
+const community = {
+  ss: 'pk_101',
+  ssColor: '#1e88e5',
+  ssText: '뽐뿌',
+  url: 'http://127.0.0.1:8790/mirror/pk_101',
+  title: '오늘의 "인기" 글 😀',
+  rank: '1',
+  date: '12:30',
+  nick: '닉네임',
+  hit: '1,024',
+  type: 'COMMUNITY',
+} as const;
+
+const ranking = {
+  ssColor: '#e53935',
+  ssText: '더쿠',
+  url: 'https://r.example/1',
+  title: '제목',
+  rank: 3,
+  type: 'RAVURU',
+} as const;
+
+/** Counts the calls that reach the store, and fails the ones a test asks to fail. */
+function instrumented(kv: MemoryKeyValueStore) {
+  const calls = { getItem: 0, setItem: 0, multiGet: [] as (readonly string[])[] };
+  const fail = { get: false, set: false };
+  const store: KeyValueStore = {
+    getItem: (key) => {
+      calls.getItem++;
+      return fail.get ? Promise.reject(new Error('get failed')) : kv.getItem(key);
+    },
+    setItem: (key, value) => {
+      calls.setItem++;
+      return fail.set ? Promise.reject(new Error('set failed')) : kv.setItem(key, value);
+    },
+    multiGet: (keys) => {
+      calls.multiGet.push(keys);
+      return fail.get ? Promise.reject(new Error('get failed')) : kv.multiGet(keys);
+    },
+  };
+  return { store, calls, fail };
+}
+
+// Texts a key may hold that are not a list; every one reads as the empty case.
+const UNREADABLE_LISTS: [label: string, text: string | null][] = [
+  ['absent', null],
+  ['empty text', ''],
+  ['not JSON', 'likes: none'],
+  ['cut short', '[{"ss":"a"'],
+  ['a lone surrogate', '\ud800'],
+  ['a JSON object', '{"0":{"ss":"a"}}'],
+  ['a JSON string', '"[]"'],
+  ['a JSON number', '7'],
+  ['JSON null', 'null'],
+];
+
+describe('reading rules', () => {
+  describe.each(UNREADABLE_LISTS)('a list key holding %s', (_label, text) => {
+    const seeded = () =>
+      createMemoryKeyValue(text === null ? {} : { likes: text, keyword_data: text });
+
+    it('loads as empty, and the next change replaces it whole', async () => {
+      const kv = seeded();
+      const { LikeStore, KeywordHistory } = createStore(kv);
+      await expect(LikeStore.loadLikes()).resolves.toEqual([]);
+      await expect(LikeStore.isLiked('a')).resolves.toBe(false);
+      await expect(KeywordHistory.loadKeywords()).resolves.toEqual([]);
+      await LikeStore.addLike(ranking);
+      await KeywordHistory.pushKeyword('z');
+      expect(kv.entries.get('likes')).toBe(JSON.stringify([ranking]));
+      expect(kv.entries.get('keyword_data')).toBe('["z"]');
+    });
+
+    it('removing from it writes "[]"', async () => {
+      const kv = seeded();
+      await expect(createStore(kv).LikeStore.removeLike('a')).resolves.toEqual([]);
+      expect(kv.entries.get('likes')).toBe('[]');
+    });
+  });
+
+  it('lists only the records of a list that holds other values too', async () => {
+    const kv = createMemoryKeyValue({ likes: '[1,{"ss":"a"},null,"b",[{"ss":"c"}],{"ss":"d"}]' });
+    const { LikeStore } = createStore(kv);
+    await expect(LikeStore.loadLikes()).resolves.toEqual([{ ss: 'a' }, { ss: 'd' }]);
+    await expect(LikeStore.isLiked('c')).resolves.toBe(false);
+    await LikeStore.removeLike('a');
+    expect(kv.entries.get('likes')).toBe('[{"ss":"d"}]');
+  });
+
+  // [stored text under the article's ss (null: absent), shown as read]
+  const MARKS: [string | null, boolean][] = [
+    [null, false],
+    ['true', true],
+    ['false', false],
+    ['null', false],
+    ['0', false],
+    ['-0', false],
+    ['""', false],
+    ['', false],
+    ['not json', false],
+    ['\ud800', false],
+    ['1', true],
+    ['"x"', true],
+    ['{}', true],
+    ['[]', true],
+  ];
+
+  it.each(MARKS)('a read mark holding %j reads as %s', async (text, read) => {
+    const kv = createMemoryKeyValue(text === null ? {} : { pk_1: text });
+    await expect(createStore(kv).ReadMarks.hasReadMark('pk_1')).resolves.toBe(read);
+  });
+});
+
+describe('JSON form of the likes list', () => {
+  it('writes compact JSON with the fields in the record order and text beyond ASCII as is', async () => {
+    const kv = createMemoryKeyValue();
+    const { LikeStore } = createStore(kv);
+    await LikeStore.addLike(community);
+    await LikeStore.addLike(ranking);
+    expect(kv.entries.get('likes')).toBe(
+      '[{"ssColor":"#e53935","ssText":"더쿠","url":"https://r.example/1","title":"제목","rank":3,"type":"RAVURU"},' +
+        '{"ss":"pk_101","ssColor":"#1e88e5","ssText":"뽐뿌","url":"http://127.0.0.1:8790/mirror/pk_101",' +
+        '"title":"오늘의 \\"인기\\" 글 😀","rank":"1","date":"12:30","nick":"닉네임","hit":"1,024","type":"COMMUNITY"}]',
+    );
+  });
+
+  // Written by someone else: spaced out, with keys and values no record of ours has.
+  const FOREIGN = `[
+    {"ss": "x", "title": "빼기"},
+    {"ss": "keep", "20": "twenty", "1": "one", "big": 12345678901234567890, "price": 1.50,
+     "nested": {"b": [1, {"c": "]},{"}], "a": null}, "esc": "\\u00e9\\"\\\\", "type": "DEAL", "finish": true},
+    {"title": "tab\\tinside", "url": "u"}
+  ]`;
+  const KEPT =
+    '{"ss":"keep","20":"twenty","1":"one","big":12345678901234567890,"price":1.50,' +
+    '"nested":{"b":[1,{"c":"]},{"}],"a":null},"esc":"\\u00e9\\"\\\\","type":"DEAL","finish":true},' +
+    '{"title":"tab\\tinside","url":"u"}';
+
+  it('keeps every other record key for key, value for value, when one is removed', async () => {
+    const kv = createMemoryKeyValue({ likes: FOREIGN });
+    const kept = await createStore(kv).LikeStore.removeLike('x');
+    expect(kv.entries.get('likes')).toBe('[' + KEPT + ']');
+    expect(kept).toEqual(JSON.parse('[' + KEPT + ']'));
+  });
+
+  it('keeps every stored record as it was when one is added', async () => {
+    const kv = createMemoryKeyValue({ likes: FOREIGN });
+    await createStore(kv).LikeStore.addLike({ ss: 'new' });
+    expect(kv.entries.get('likes')).toBe('[{"ss":"new"},{"ss":"x","title":"빼기"},' + KEPT + ']');
+  });
+
+  it('stores a second like of the same article beside the first, and one removal drops both', async () => {
+    const kv = createMemoryKeyValue();
+    const { LikeStore } = createStore(kv);
+    await LikeStore.addLike(community);
+    await LikeStore.addLike({ ...community, title: '바뀐 제목' });
+    await expect(LikeStore.loadLikes()).resolves.toHaveLength(2);
+    await expect(LikeStore.removeLike('pk_101')).resolves.toEqual([]);
+    expect(kv.entries.get('likes')).toBe('[]');
+  });
+});
+
+describe('identity in the likes list', () => {
+  const STORED: StoredArticle[] = [
+    { ss: 'a', url: 'u1' },
+    { ss: 'a', url: 'u2' },
+    { url: 'u3', title: 'no id 1' },
+    { url: 'u4', title: 'no id 2' },
+    { ss: '', url: 'u3', title: 'empty id' },
+    { title: 'neither' },
+  ];
+
+  // [ss, url, indexes of the stored records that are that article]
+  const IDENTITY: [ss: string | undefined, url: string | undefined, same: number[]][] = [
+    ['a', undefined, [0, 1]],
+    ['a', 'u9', [0, 1]],
+    ['A', undefined, []],
+    [' a', undefined, []],
+    ['u3', undefined, []],
+    [undefined, 'u3', [2, 4]],
+    ['', 'u3', [2, 4]],
+    [undefined, 'u4', [3]],
+    [undefined, 'u1', []],
+    [undefined, undefined, []],
+    ['', '', []],
+  ];
+
+  it.each(IDENTITY)('ss %j with url %j is stored at %j', async (ss, url, same) => {
+    const kv = createMemoryKeyValue({ likes: JSON.stringify(STORED) });
+    const { LikeStore } = createStore(kv);
+    await expect(LikeStore.isLiked(ss, url)).resolves.toBe(same.length > 0);
+    const kept = STORED.filter((_, i) => !same.includes(i));
+    await expect(LikeStore.removeLike(ss, url)).resolves.toEqual(kept);
+    expect(kv.entries.get('likes')).toBe(JSON.stringify(kept));
+  });
+});
+
+describe('read marks', () => {
+  it('asks the store once for all the rows that ask in the same task, and caches nothing', async () => {
+    const kv = createMemoryKeyValue({ pk_2: 'true', pk_4: 'true' });
+    const { store, calls } = instrumented(kv);
+    const { ReadMarks } = createStore(store);
+    const ids = ['pk_1', 'pk_2', 'pk_3', 'pk_4', 'pk_2'];
+    await expect(Promise.all(ids.map((ss) => ReadMarks.hasReadMark(ss)))).resolves.toEqual([
+      false,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(calls.multiGet).toEqual([['pk_1', 'pk_2', 'pk_3', 'pk_4']]);
+    expect(calls.getItem).toBe(0);
+
+    await ReadMarks.markRead('pk_1');
+    await expect(ReadMarks.hasReadMark('pk_1')).resolves.toBe(true);
+    expect(calls.multiGet).toHaveLength(2);
+  });
+
+  it('writes "true" under the article id, and nothing for no id or an id that names a list', async () => {
+    const kv = createMemoryKeyValue({ likes: '[{"ss":"likes"}]', keyword_data: '["a"]' });
+    const { ReadMarks } = createStore(kv);
+    for (const ss of ['pk_1', '/deal/7?x=1', undefined, '', 'likes', 'keyword_data']) {
+      await ReadMarks.markRead(ss);
+    }
+    expect(Object.fromEntries(kv.entries)).toEqual({
+      likes: '[{"ss":"likes"}]',
+      keyword_data: '["a"]',
+      pk_1: 'true',
+      '/deal/7?x=1': 'true',
+    });
+    await expect(ReadMarks.hasReadMark('likes')).resolves.toBe(false);
+  });
+});
+
+describe('failures of the store', () => {
+  const seededKv = () =>
+    createMemoryKeyValue({ likes: JSON.stringify([community]), keyword_data: '["a","b"]' });
+
+  const CHANGES: [string, (s: ReturnType<typeof createStore>) => Promise<unknown>][] = [
+    ['addLike', (s) => s.LikeStore.addLike(ranking)],
+    ['removeLike', (s) => s.LikeStore.removeLike('pk_101')],
+    ['pushKeyword', (s) => s.KeywordHistory.pushKeyword('z')],
+    ['moveKeywordToFront', (s) => s.KeywordHistory.moveKeywordToFront('b')],
+  ];
+
+  it.each(CHANGES)('%s rejects and writes nothing when the get fails', async (_name, change) => {
+    const kv = seededKv();
+    const before = new Map(kv.entries);
+    const { store, calls, fail } = instrumented(kv);
+    fail.get = true;
+    await expect(change(createStore(store))).rejects.toThrow('get failed');
+    expect(calls.setItem).toBe(0);
+    expect(kv.entries).toEqual(before);
+  });
+
+  it.each(CHANGES)(
+    '%s rejects when the set fails, and the next change still runs',
+    async (_name, change) => {
+      const kv = seededKv();
+      const before = new Map(kv.entries);
+      const { store, fail } = instrumented(kv);
+      const stores = createStore(store);
+      fail.set = true;
+      await expect(change(stores)).rejects.toThrow('set failed');
+      expect(kv.entries).toEqual(before);
+      fail.set = false;
+      await change(stores);
+      expect(kv.entries).not.toEqual(before);
+    },
+  );
+
+  it('answers "not read" and "not liked" and fails the loads when gets fail; a lost mark is silent', async () => {
+    const { store, fail } = instrumented(seededKv());
+    const { ReadMarks, LikeStore, KeywordHistory } = createStore(store);
+    fail.get = true;
+    fail.set = true;
+    await expect(ReadMarks.hasReadMark('pk_101')).resolves.toBe(false);
+    await expect(LikeStore.isLiked('pk_101')).resolves.toBe(false);
+    await expect(LikeStore.loadLikes()).rejects.toThrow('get failed');
+    await expect(KeywordHistory.loadKeywords()).rejects.toThrow('get failed');
+    await expect(ReadMarks.markRead('pk_101')).resolves.toBeUndefined();
+  });
+
+  it('refuses a like that would take the list past its size, and keeps the list readable', async () => {
+    // 20 Korean syllables: 60 bytes as UTF-8, though only 20 UTF-16 units.
+    const record = { ss: 's', title: '가'.repeat(20) };
+    const one = JSON.stringify([record]);
+    const kv = createMemoryKeyValue();
+    const { LikeStore } = createStore(kv, { maxLikesBytes: Buffer.byteLength(one) + 10 });
+    await LikeStore.addLike(record);
+    await expect(LikeStore.addLike(record)).rejects.toMatchObject({ name: LIKES_FULL });
+    expect(kv.entries.get('likes')).toBe(one);
+    await expect(LikeStore.removeLike('s')).resolves.toEqual([]);
+  });
+});
