@@ -1,0 +1,25 @@
+import { buildShareMessage, shareContentFor, shareErrorMessage } from '../shareMessage';
+
+describe('share text', () => {
+  it('is the address, an empty line, the invitation and the download link, with no final line feed', () => {
+    expect(buildShareMessage('https://example.com/a', 'https://get.example/app')).toBe(
+      'https://example.com/a\n\nTamblo 앱 다운로드:\nhttps://get.example/app',
+    );
+  });
+
+  it('takes the title and address of the record, and empty texts for missing ones', () => {
+    expect(shareContentFor({ title: '제목', url: 'https://e.example/1' }, 'D')).toEqual({
+      title: '제목',
+      message: 'https://e.example/1\n\nTamblo 앱 다운로드:\nD',
+    });
+    expect(shareContentFor({}, 'D')).toEqual({ title: '', message: '\n\nTamblo 앱 다운로드:\nD' });
+  });
+
+  it.each([
+    [new Error('공유 실패'), '공유 실패'],
+    [{ message: 'from the platform' }, 'from the platform'],
+    ['plain text', 'plain text'],
+  ])('shows only the error message of %p', (error, shown) => {
+    expect(shareErrorMessage(error)).toBe(shown);
+  });
+});

@@ -1,0 +1,13 @@
+import { Linking } from 'react-native';
+
+import { safeWebUrl } from './safeUrl';
+
+/**
+ * Hands a web address to the external browser without waiting for it. Addresses of
+ * other schemes are never handed on, and a browser that cannot be opened shows nothing.
+ */
+export function openInBrowser(url: unknown): void {
+  const address = safeWebUrl(url);
+  if (address === null) return;
+  Linking.openURL(address).catch(() => undefined);
+}

@@ -1,0 +1,29 @@
+// The text handed to the share sheet for an article: its address, an empty line, then an
+// invitation to get the app. No line feed at the end, so the receiving app adds none.
+
+export const SHARE_INVITATION = 'Tamblo 앱 다운로드:';
+
+export type ShareContent = { title: string; message: string };
+
+export function buildShareMessage(url: string, downloadUrl: string): string {
+  return [url, '', SHARE_INVITATION, downloadUrl].join('\n');
+}
+
+export function shareContentFor(
+  item: { title?: unknown; url?: unknown },
+  downloadUrl: string,
+): ShareContent {
+  const title = typeof item.title === 'string' ? item.title : '';
+  const url = typeof item.url === 'string' ? item.url : '';
+  return { title, message: buildShareMessage(url, downloadUrl) };
+}
+
+/** The text an alert shows for a failed share: the error's own message, and nothing else. */
+export function shareErrorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
