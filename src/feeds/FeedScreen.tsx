@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../app/routes';
 import { ReadMarks } from '../collections/store';
 import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
-import { rowKey } from '../components/rows';
+import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
 import { Strings } from '../res/strings';
 import { FeedNoResultBanner } from '../services/ads/banners';
@@ -289,6 +289,17 @@ export function FeedScreen<A extends Article>({
   menuItem,
 }: FeedScreenProps<A>) {
   const { state } = feed;
+  // Keys over the whole list: a page fetched after the site's list moved on can repeat a
+  // record, and two rows must never share a key.
+  const keys = useMemo(() => rowKeys(state.articleData), [state.articleData]);
+  // One component identity per list, so separators are not remounted on every change.
+  const Separator = useMemo(
+    () =>
+      function Separator() {
+        return <View style={separatorStyle} />;
+      },
+    [separatorStyle],
+  );
 
   function renderBanner() {
     return <FeedNoResultBanner />;
@@ -333,10 +344,11 @@ export function FeedScreen<A extends Article>({
         return (
           <FlatList
             style={styles.list}
+            testID="feed-list"
             data={state.articleData}
-            keyExtractor={(item, index) => rowKey(item, index)}
+            keyExtractor={(_item, index) => keys[index]}
             renderItem={({ item, index }) => renderRow(item, index)}
-            ItemSeparatorComponent={() => <View style={separatorStyle} />}
+            ItemSeparatorComponent={Separator}
             ListFooterComponent={showsFooter(state) ? renderFooter() : null}
             // The list is replaced by the loading view at once, so it never spins itself.
             refreshing={false}
