@@ -15,14 +15,24 @@ function replaceModuleName(contents, name) {
     .replace(/self\.moduleName = @"[^"]*"/g, `self.moduleName = @"${name}"`);
 }
 
+// A template whose shape none of the patterns knows would silently start "main", and the
+// app would open on a blank screen; stop the generation instead.
+function replaceOrThrow(contents, name, file) {
+  const replaced = replaceModuleName(contents, name);
+  if (!replaced.includes(`"${name}"`)) {
+    throw new Error(`withMainComponentName: no main component name found in ${file}`);
+  }
+  return replaced;
+}
+
 module.exports = function withMainComponentName(config) {
   const name = manifest.name;
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = replaceModuleName(mod.modResults.contents, name);
+    mod.modResults.contents = replaceOrThrow(mod.modResults.contents, name, 'MainActivity');
     return mod;
   });
   config = withAppDelegate(config, (mod) => {
-    mod.modResults.contents = replaceModuleName(mod.modResults.contents, name);
+    mod.modResults.contents = replaceOrThrow(mod.modResults.contents, name, 'AppDelegate');
     return mod;
   });
   return config;
