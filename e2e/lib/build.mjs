@@ -1,0 +1,83 @@
+// Builds the web preview against given demo-site addresses. Shared by `npm start` and
+// the browser tests. The export runs offline: nothing is fetched at build time.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+const STAMP = '.demo-build.json';
+
+function run(cmd, args, env, quiet) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += d));
+    child.stderr?.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(`${cmd} ${args.join(' ')} failed (${signal ?? code})\n${output.slice(-4000)}`),
+        );
+    });
+  });
+}
+
+export function buildEnv(urls) {
+  return {
+    EXPO_PUBLIC_DEFAULT_URL: urls.community,
+    EXPO_PUBLIC_RANKING_URL: urls.ranking,
+    EXPO_PUBLIC_DOWNLOAD_URL: `${urls.community}/download`,
+  };
+}
+
+/** True when `outDir` holds a finished build made for these addresses. */
+export function buildIsCurrent(outDir, urls) {
+  try {
+    const stamp = JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
+    return (
+      existsSync(join(outDir, 'index.html')) &&
+      stamp.community === urls.community &&
+      stamp.ranking === urls.ranking
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Exports the web preview into `outDir` (built beside it, then moved into place, so a
+ * server never sees half a build). Returns the time it took in ms.
+ */
+export async function buildPreview({ outDir, urls, quiet = false }) {
+  const started = Date.now();
+  const env = {
+    ...buildEnv(urls),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    NODE_ENV: 'production',
+  };
+  const prepare = join(ROOT, 'scripts', 'prepare-web.mjs');
+  if (existsSync(prepare)) await run(process.execPath, [prepare], env, quiet);
+  const temp = `${outDir}.building-${process.pid}`;
+  rmSync(temp, { recursive: true, force: true });
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, quiet);
+    writeFileSync(
+      join(temp, STAMP),
+      JSON.stringify({ ...urls, builtAt: new Date().toISOString() }),
+    );
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(temp, outDir);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+  return Date.now() - started;
+}
