@@ -9,5 +9,8 @@ import { safeWebUrl } from './safeUrl';
 export function openInBrowser(url: unknown): void {
   const address = safeWebUrl(url);
   if (address === null) return;
-  Linking.openURL(address).catch(() => undefined);
+  // Started from a promise so that a synchronous throw is as silent as a rejection.
+  Promise.resolve()
+    .then(() => Linking.openURL(address))
+    .catch(() => undefined);
 }

@@ -1,0 +1,127 @@
+// The pieces of the viewer that look the same on every platform: the menu at the right
+// end of the bar, the load-progress bar and the like overlay.
+
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+
+import { Animation, type AnimationHandle } from '../components/Animation';
+import { Animations } from '../res/animations';
+
+const LIGHT = '#EEEEEE';
+export const HEART_LIKED = '#FF0000';
+export const ICON_SIZE = 25;
+
+type MenuProps = {
+  liked: boolean;
+  onPressLike: () => void;
+  onPressShare: () => void;
+  onPressLink: () => void;
+};
+
+export function ViewerMenu({ liked, onPressLike, onPressShare, onPressLink }: MenuProps) {
+  return (
+    <View style={styles.menu}>
+      <MenuButton
+        icon="heart"
+        color={liked ? HEART_LIKED : LIGHT}
+        label={liked ? '좋아요 취소' : '좋아요'}
+        selected={liked}
+        onPress={onPressLike}
+        testID="viewer-like"
+      />
+      <MenuButton
+        icon="share-alt-square"
+        color={LIGHT}
+        label="공유하기"
+        onPress={onPressShare}
+        testID="viewer-share"
+      />
+      <MenuButton
+        icon="safari"
+        color={LIGHT}
+        label="브라우저로 열기"
+        onPress={onPressLink}
+        testID="viewer-browser"
+      />
+    </View>
+  );
+}
+
+type MenuButtonProps = {
+  icon: 'heart' | 'share-alt-square' | 'safari';
+  color: string;
+  label: string;
+  selected?: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+function MenuButton({ icon, color, label, selected, onPress, testID }: MenuButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={6}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <FontAwesome name={icon} size={ICON_SIZE} color={color} testID={`${testID}-icon`} />
+    </Pressable>
+  );
+}
+
+/** Full width and 2 high; never hidden, so it stays full after a completed load. */
+export function ProgressBar({ progress }: { progress: number }) {
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      testID="viewer-progress"
+    >
+      <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="viewer-progress-fill" />
+    </View>
+  );
+}
+
+type OverlayProps = { visible: boolean; plays: number; onFinish: () => void };
+
+/**
+ * The heart animation over the whole content area, drawn only while `visible`. It never
+ * starts by itself: each completed like raises `plays`, which plays it once from its
+ * first frame (the player is mounted by then, as it is drawn in the same update).
+ */
+export function LikeOverlay({ visible, plays, onFinish }: OverlayProps) {
+  const player = useRef<AnimationHandle>(null);
+  useEffect(() => {
+    if (plays === 0) return;
+    player.current?.play();
+  }, [plays]);
+  if (!visible) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay]} testID="viewer-like-overlay">
+      <Animation
+        ref={player}
+        source={Animations.like}
+        autoPlay={false}
+        loop={false}
+        style={styles.likeAnimation}
+        onAnimationFinish={onFinish}
+        testID="viewer-like-animation"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flexDirection: 'row', alignItems: 'center' },
+  menuButton: { paddingHorizontal: 7, justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.5 },
+  track: { width: '100%', height: 2, backgroundColor: '#CCCCCC' },
+  fill: { height: 2, backgroundColor: '#00008B' },
+  overlay: { alignItems: 'center', justifyContent: 'center' },
+  likeAnimation: { width: 300, height: 300 },
+});

@@ -1,0 +1,143 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FontAwesome } from '@expo/vector-icons';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { ScreenProps } from '../app/routes';
+import { NavBar } from '../components/NavBar';
+import { ViewerBottomBanner } from '../services/ads/banners';
+import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
+import { shouldStartLoad } from './navigationPolicy';
+import { safeWebUrl } from './safeUrl';
+import { useViewerController } from './useViewerController';
+import { LikeOverlay, ProgressBar, ViewerMenu } from './ViewerParts';
+
+// Any origin may load inside the view: the navigation policy below is what refuses the
+// schemes that must not load. (Addresses outside the list would be handed to other apps.)
+const ALL_ORIGINS = ['*'];
+
+/** The article as its live web page, with like, share, open-in-browser and page history. */
+export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
+  const { item, onChangeLike } = route.params;
+  const webView = useRef<WebView>(null);
+  const address = useMemo(() => safeWebUrl(item.url), [item.url]);
+  const source = useMemo(() => (address === null ? null : { uri: address }), [address]);
+
+  const goBackInPage = useCallback(() => webView.current?.goBack(), []);
+  const leave = useCallback(() => navigation.pop(), [navigation]);
+  const viewer = useViewerController({ item, onChangeLike, leave, goBackInPage });
+  const { onLoadProgress, onLoadEnd } = viewer;
+
+  const renderMenuItem = () => (
+    <ViewerMenu
+      liked={viewer.liked}
+      onPressLike={viewer.onPressLike}
+      onPressShare={viewer.onPressShare}
+      onPressLink={viewer.onPressLink}
+    />
+  );
+
+  const handleProgress = useCallback(
+    (event: WebViewProgressEvent) => onLoadProgress(event.nativeEvent.progress),
+    [onLoadProgress],
+  );
+  // Called after every load, failed ones included.
+  const handleLoadEnd = useCallback(
+    (event: WebViewNavigationEvent | WebViewErrorEvent) =>
+      onLoadEnd(event.nativeEvent.canGoBack === true),
+    [onLoadEnd],
+  );
+  const handleShouldStart = useCallback(
+    (request: ShouldStartLoadRequest) => shouldStartLoad(request),
+    [],
+  );
+
+  const isIos = Platform.OS === 'ios';
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <NavBar onPressTitle={viewer.onPressTitle} menuItem={renderMenuItem} />
+      <View style={styles.content}>
+        <ProgressBar progress={viewer.progress} />
+        {source === null ? (
+          <View style={styles.blank} testID="viewer-blank" />
+        ) : (
+          <WebView
+            ref={webView}
+            style={styles.page}
+            containerStyle={styles.page}
+            source={source}
+            injectedJavaScript={IMAGE_SAVE_SCRIPT}
+            injectedJavaScriptForMainFrameOnly
+            onLoadProgress={handleProgress}
+            onLoadEnd={handleLoadEnd}
+            onShouldStartLoadWithRequest={handleShouldStart}
+            originWhitelist={ALL_ORIGINS}
+            cacheEnabled
+            allowFileAccess={false}
+            allowFileAccessFromFileURLs={false}
+            allowUniversalAccessFromFileURLs={false}
+            allowsFullscreenVideo
+            allowsInlineMediaPlayback
+            allowsLinkPreview
+            automaticallyAdjustContentInsets
+            scalesPageToFit
+            sharedCookiesEnabled
+            thirdPartyCookiesEnabled
+            domStorageEnabled
+            javaScriptEnabled
+            mixedContentMode="compatibility"
+            testID="viewer-webview"
+          />
+        )}
+        {!isIos && viewer.canGoBack ? (
+          <Pressable
+            onPress={goBackInPage}
+            accessibilityRole="button"
+            accessibilityLabel="이전 페이지"
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+            testID="viewer-page-back"
+          >
+            <FontAwesome name="chevron-left" size={25} color="#000000" />
+          </Pressable>
+        ) : null}
+        {isIos ? (
+          <View style={styles.bannerStrip} testID="viewer-banner-strip">
+            {viewer.bannerFailed ? null : <ViewerBottomBanner onFailed={viewer.onBannerFailed} />}
+          </View>
+        ) : null}
+        <LikeOverlay
+          visible={viewer.likeOverlay}
+          plays={viewer.likePlays}
+          onFinish={viewer.onLikeAnimationFinish}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#333333' },
+  content: { flex: 1 },
+  page: { flex: 1, opacity: 0.99 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  backButton: {
+    position: 'absolute',
+    left: 20,
+    bottom: 70,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#a4b9fd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  bannerStrip: { height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,169 @@
+// The viewer's state and operations, shared by the phone and web variants: the liked
+// flag, the like overlay, load progress and the page history flag, and what the heart,
+// share, browser, title and hardware-back presses do. Each variant supplies only its own
+// page view (which reports progress and load ends and can go back one page).
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { Article, StoredArticle } from '../feeds/article';
+import { Config } from '../feeds/config';
+import { LikeStore } from '../collections/store';
+import { showAlert } from '../services/alert';
+import { openInBrowser } from './openLink';
+import { shareText } from './share';
+import { shareContentFor, shareErrorMessage } from './shareMessage';
+
+export type ViewerInputs = {
+  item: Article | StoredArticle;
+  onChangeLike?: () => void;
+  /** Leaves the viewer and shows the screen beneath. */
+  leave: () => void;
+  /** Makes the page view go back one page in its own history. */
+  goBackInPage: () => void;
+};
+
+export type ViewerController = {
+  liked: boolean;
+  likeOverlay: boolean;
+  /** Increases with every completed like; the overlay plays its animation once per value. */
+  likePlays: number;
+  progress: number;
+  canGoBack: boolean;
+  bannerFailed: boolean;
+  onPressLike: () => void;
+  onPressShare: () => void;
+  onPressLink: () => void;
+  onPressTitle: () => void;
+  onLikeAnimationFinish: () => void;
+  onBannerFailed: () => void;
+  onLoadProgress: (fraction: number) => void;
+  onLoadEnd: (canGoBack: boolean) => void;
+};
+
+function clampFraction(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+export function useViewerController({
+  item,
+  onChangeLike,
+  leave,
+  goBackInPage,
+}: ViewerInputs): ViewerController {
+  const mounted = useRef(false);
+  const [liked, setLikedState] = useState(false);
+  // The heart press decides by the flag as it stands at the press, even when two presses
+  // come before the screen has redrawn.
+  const likedNow = useRef(false);
+  const [likeOverlay, setLikeOverlay] = useState(false);
+  const [likePlays, setLikePlays] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [canGoBack, setCanGoBackState] = useState(false);
+  // Read by the hardware-back handler, which is subscribed once and would otherwise see
+  // only the value of the moment it was subscribed.
+  const canGoBackNow = useRef(false);
+  const [bannerFailed, setBannerFailed] = useState(false);
+
+  // The latest inputs, for handlers that outlive a drawing.
+  const latest = useRef({ item, onChangeLike, leave, goBackInPage });
+  latest.current = { item, onChangeLike, leave, goBackInPage };
+
+  const setLiked = useCallback((value: boolean) => {
+    likedNow.current = value;
+    setLikedState(value);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!canGoBackNow.current) return false;
+      latest.current.goBackInPage();
+      return true;
+    });
+    const { ss, url } = latest.current.item;
+    void LikeStore.isLiked(ss, typeof url === 'string' ? url : undefined).then((isLiked) => {
+      if (mounted.current) setLiked(isLiked);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+  }, [setLiked]);
+
+  const onPressLike = useCallback(() => {
+    const { item: record, onChangeLike: changed } = latest.current;
+    const afterWrite = () => {
+      // The likes screen reloads its list even when this screen is gone already.
+      changed?.();
+    };
+    if (likedNow.current) {
+      const url = typeof record.url === 'string' ? record.url : undefined;
+      LikeStore.removeLike(record.ss, url).then(() => {
+        if (mounted.current) setLiked(false);
+        afterWrite();
+      }, ignoreStoreFailure);
+    } else {
+      LikeStore.addLike(record).then(() => {
+        if (mounted.current) {
+          setLiked(true);
+          setLikeOverlay(true);
+          setLikePlays((n) => n + 1);
+        }
+        afterWrite();
+      }, ignoreStoreFailure);
+    }
+  }, [setLiked]);
+
+  const onPressShare = useCallback(() => {
+    shareText(shareContentFor(latest.current.item, Config.download_url)).catch((error: unknown) => {
+      showAlert(shareErrorMessage(error), '');
+    });
+  }, []);
+
+  const onPressLink = useCallback(() => {
+    openInBrowser(latest.current.item.url);
+  }, []);
+
+  const onPressTitle = useCallback(() => {
+    if (canGoBackNow.current) latest.current.goBackInPage();
+    else latest.current.leave();
+  }, []);
+
+  const onLikeAnimationFinish = useCallback(() => {
+    if (mounted.current) setLikeOverlay(false);
+  }, []);
+
+  const onBannerFailed = useCallback(() => setBannerFailed(true), []);
+
+  const onLoadProgress = useCallback((fraction: number) => {
+    if (mounted.current) setProgress(clampFraction(fraction));
+  }, []);
+
+  const onLoadEnd = useCallback((value: boolean) => {
+    canGoBackNow.current = value;
+    if (mounted.current) setCanGoBackState(value);
+  }, []);
+
+  return {
+    liked,
+    likeOverlay,
+    likePlays,
+    progress,
+    canGoBack,
+    bannerFailed,
+    onPressLike,
+    onPressShare,
+    onPressLink,
+    onPressTitle,
+    onLikeAnimationFinish,
+    onBannerFailed,
+    onLoadProgress,
+    onLoadEnd,
+  };
+}
+
+// A like or unlike the store could not write leaves the list and the heart as they were;
+// the store reports nothing to the user.
+function ignoreStoreFailure(): void {}
