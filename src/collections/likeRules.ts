@@ -37,49 +37,59 @@ export function readLikes(text: string | null | undefined): StoredArticle[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-/** A read of the list for rewriting it: each record beside its stored JSON text. */
-export type LikesForRewrite = { records: StoredArticle[]; texts: string[] };
-
-export function readLikesForRewrite(text: string | null | undefined): LikesForRewrite {
+function storedElements(text: string | null | undefined): unknown[] {
   const value = parseStored(text);
-  if (!Array.isArray(value) || value.length === 0) return { records: [], texts: [] };
-  const slices = splitJsonArray(text as string);
-  const records: StoredArticle[] = [];
-  const texts: string[] = [];
-  value.forEach((element, i) => {
-    // An element that is not a record cannot be shown or opened; the rewrite leaves it out.
-    if (isRecord(element)) {
-      records.push(element);
-      texts.push(slices[i]);
-    }
-  });
-  return { records, texts };
+  return Array.isArray(value) ? value : [];
 }
 
 function joinArray(texts: readonly string[]): string {
   return '[' + texts.join(',') + ']';
 }
 
-/** The list with `article` in front, every stored record after it as it was stored. */
-export function likesWithAdded(current: LikesForRewrite, article: Article | StoredArticle): string {
-  return joinArray([JSON.stringify(article), ...current.texts]);
+/**
+ * Whether the stored text is exactly the records' own serialisation, as this store writes
+ * it. Then each record's stored text is its JSON.stringify, which is far quicker to redo
+ * than the text is to split.
+ */
+function isOwnSerialisation(text: string, elements: unknown[]): boolean {
+  return elements.every(isRecord) && JSON.stringify(elements) === text;
 }
 
-/** The list without every record of that article, and the records kept. */
+/** The stored text of each record in the list, in order, leaving out what is not a record. */
+function storedRecordTexts(text: string, elements: unknown[]): string[] {
+  const slices = splitJsonArray(text);
+  return slices.filter((_, i) => isRecord(elements[i]));
+}
+
+/** The stored list with `article` in front and every stored record after it as it was. */
+export function likesTextWithAdded(
+  text: string | null | undefined,
+  article: Article | StoredArticle,
+): string {
+  const added = JSON.stringify(article);
+  const elements = storedElements(text);
+  if (elements.length === 0) return '[' + added + ']';
+  const stored = text as string;
+  if (isOwnSerialisation(stored, elements)) return '[' + added + ',' + stored.slice(1);
+  return joinArray([added, ...storedRecordTexts(stored, elements)]);
+}
+
+/** The stored list without every record of that article, and the records kept. */
 export function likesWithout(
-  current: LikesForRewrite,
+  text: string | null | undefined,
   ss: string | undefined,
   url?: string,
 ): { text: string; records: StoredArticle[] } {
-  const records: StoredArticle[] = [];
-  const texts: string[] = [];
-  current.records.forEach((record, i) => {
-    if (!isSameArticle(record, ss, url)) {
-      records.push(record);
-      texts.push(current.texts[i]);
-    }
-  });
-  return { text: joinArray(texts), records };
+  const elements = storedElements(text);
+  if (elements.length === 0) return { text: '[]', records: [] };
+  const stored = text as string;
+  const kept = elements.map((element) => isRecord(element) && !isSameArticle(element, ss, url));
+  const records = elements.filter((_, i) => kept[i]) as StoredArticle[];
+  if (isOwnSerialisation(stored, elements)) {
+    return { text: records.length === elements.length ? stored : JSON.stringify(records), records };
+  }
+  const slices = splitJsonArray(stored);
+  return { text: joinArray(slices.filter((_, i) => kept[i])), records };
 }
 
 /** Whether `text` takes more than `limit` bytes as UTF-8. */

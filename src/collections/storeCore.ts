@@ -7,10 +7,9 @@ import { readKeywords, withKeywordInFront, withPushedKeyword } from './keywordRu
 import {
   exceedsUtf8Bytes,
   isSameArticle,
-  likesWithAdded,
+  likesTextWithAdded,
   likesWithout,
   readLikes,
-  readLikesForRewrite,
 } from './likeRules';
 import {
   KEYWORD_KEY,
@@ -152,13 +151,13 @@ function createLikeStore(kv: KeyValueStore, queue: Queue, maxBytes: number): Lik
       ),
     addLike: (article) =>
       queue(LIKES_KEY, async () => {
-        const text = likesWithAdded(readLikesForRewrite(await read()), article);
+        const text = likesTextWithAdded(await read(), article);
         if (exceedsUtf8Bytes(text, maxBytes)) throw likesFullError(maxBytes);
         await kv.setItem(LIKES_KEY, text);
       }),
     removeLike: (ss, url) =>
       queue(LIKES_KEY, async () => {
-        const kept = likesWithout(readLikesForRewrite(await read()), ss, url);
+        const kept = likesWithout(await read(), ss, url);
         await kv.setItem(LIKES_KEY, kept.text);
         return kept.records;
       }),

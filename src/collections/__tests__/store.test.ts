@@ -140,17 +140,23 @@ describe('JSON form of the likes list', () => {
     '"nested":{"b":[1,{"c":"]},{"}],"a":null},"esc":"\\u00e9\\"\\\\","type":"DEAL","finish":true},' +
     '{"title":"tab\\tinside","url":"u"}';
 
-  it('keeps every other record key for key, value for value, when one is removed', async () => {
-    const kv = createMemoryKeyValue({ likes: FOREIGN });
-    const kept = await createStore(kv).LikeStore.removeLike('x');
+  // The same list as this store would write it: compact, yet not what re-serialising the
+  // parsed records would give.
+  const COMPACT = '[{"ss":"x","title":"빼기"},' + KEPT + ']';
+
+  it.each([
+    ['spaced out', FOREIGN],
+    ['compact', COMPACT],
+  ])('keeps every other record of a %s list key for key, value for value', async (_label, text) => {
+    const kv = createMemoryKeyValue({ likes: text });
+    const { LikeStore } = createStore(kv);
+    const kept = await LikeStore.removeLike('x');
     expect(kv.entries.get('likes')).toBe('[' + KEPT + ']');
     expect(kept).toEqual(JSON.parse('[' + KEPT + ']'));
-  });
 
-  it('keeps every stored record as it was when one is added', async () => {
-    const kv = createMemoryKeyValue({ likes: FOREIGN });
-    await createStore(kv).LikeStore.addLike({ ss: 'new' });
-    expect(kv.entries.get('likes')).toBe('[{"ss":"new"},{"ss":"x","title":"빼기"},' + KEPT + ']');
+    kv.entries.set('likes', text);
+    await LikeStore.addLike({ ss: 'new' });
+    expect(kv.entries.get('likes')).toBe('[{"ss":"new"},' + COMPACT.slice(1));
   });
 
   it('stores a second like of the same article beside the first, and one removal drops both', async () => {
