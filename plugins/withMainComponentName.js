@@ -38,3 +38,4 @@ module.exports = function withMainComponentName(config) {
   return config;
 };
 module.exports.replaceModuleName = replaceModuleName;
+module.exports.replaceOrThrow = replaceOrThrow;

@@ -256,3 +256,34 @@ describe('native projects with deployment settings', () => {
     );
   });
 });
+
+describe('main component plugin', () => {
+  const { replaceOrThrow } = require('../../../plugins/withMainComponentName') as {
+    replaceOrThrow(contents: string, name: string, file: string): string;
+  };
+
+  it.each([
+    [
+      'Kotlin',
+      'override fun getMainComponentName(): String = "main"',
+      'getMainComponentName(): String = "vemol"',
+    ],
+    ['Java', 'protected String getMainComponentName() { return "main"; }', 'return "vemol"'],
+    [
+      'Swift',
+      'factory.startReactNative(\n      withModuleName: "main",',
+      'withModuleName: "vemol"',
+    ],
+    ['Objective-C', 'self.moduleName = @"main";', 'self.moduleName = @"vemol"'],
+  ])('%s shell: pointed at "vemol"', (_language, source, expected) => {
+    const replaced = replaceOrThrow(source, 'vemol', 'shell');
+    expect(replaced).toContain(expected);
+    expect(replaced).not.toContain('"main"');
+  });
+
+  it('stops the generation on a shell it does not recognise', () => {
+    expect(() => replaceOrThrow('startApp(name: "main")', 'vemol', 'AppDelegate')).toThrow(
+      /AppDelegate/,
+    );
+  });
+});
