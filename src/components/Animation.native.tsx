@@ -1,0 +1,112 @@
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+
+/** Imperative control, for animations that do not start by themselves. */
+export type AnimationHandle = {
+  /** Plays the animation once from its first frame (again, if it is already playing). */
+  play(): void;
+  /** Stops and shows the first frame; a finish still to come is not reported. */
+  reset(): void;
+};
+
+export type AnimationProps = {
+  /** A parsed Lottie document (see `Animations`). */
+  source: object;
+  /** Start as soon as it is shown. Default false. */
+  autoPlay?: boolean;
+  /** Play over and over. Default false: a play ends on the last frame. */
+  loop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /**
+   * Called once when a play that does not loop reaches its end, or cannot run at all
+   * because the animation failed to load (so a screen waiting for the end never hangs).
+   * Not called for a play that was interrupted by `play()` or `reset()`.
+   */
+  onAnimationFinish?: () => void;
+  testID?: string;
+  ref?: Ref<AnimationHandle>;
+};
+
+// The commands this component sends to the native view.
+type PlayerControls = { play(): void; reset(): void };
+
+type Doc = { ip?: unknown; op?: unknown; fr?: unknown };
+
+// How long one play from the start lasts, in milliseconds (0 when the document does not
+// say).
+function playLength(source: object): number {
+  const { ip, op, fr } = source as Doc;
+  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number' || fr <= 0) {
+    return 0;
+  }
+  return ((op - ip) / fr) * 1000;
+}
+
+export function Animation({
+  source,
+  autoPlay = false,
+  loop = false,
+  style,
+  onAnimationFinish,
+  testID,
+  ref,
+}: AnimationProps) {
+  const view = useRef<PlayerControls | null>(null);
+  const attach = useCallback((instance: PlayerControls | null) => {
+    view.current = instance;
+  }, []);
+  // Whether a play is under way whose end has not been reported yet, and when it began.
+  const pending = useRef(autoPlay);
+  const startedAt = useRef(Date.now());
+
+  const finish = useCallback(() => {
+    if (loop || !pending.current) return;
+    pending.current = false;
+    onAnimationFinish?.();
+  }, [loop, onAnimationFinish]);
+
+  const handleFinish = useCallback(
+    (isCancelled?: boolean) => {
+      if (isCancelled) return;
+      // Android's animator may report a stopped play as ended right after it reports the
+      // cancel. Such a report comes in long before the new play could have run its course.
+      if (Platform.OS === 'android' && Date.now() - startedAt.current < playLength(source) / 2) {
+        return;
+      }
+      finish();
+    },
+    [finish, source],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play() {
+        pending.current = true;
+        startedAt.current = Date.now();
+        view.current?.reset();
+        view.current?.play();
+      },
+      reset() {
+        pending.current = false;
+        view.current?.reset();
+      },
+    }),
+    [],
+  );
+
+  return (
+    <LottieView
+      ref={attach}
+      source={source as AnimationObject}
+      autoPlay={autoPlay}
+      loop={loop}
+      style={style}
+      resizeMode="contain"
+      onAnimationFinish={handleFinish}
+      onAnimationFailure={finish}
+      testID={testID}
+    />
+  );
+}
