@@ -4,16 +4,11 @@
 // longer read it back. The store's own code is bundled with esbuild into one script per
 // engine; the store it talks to is in memory, so the figures are the app's own work
 // (parsing, splitting, joining, checking the size), not the disk's.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const OUT = join(ROOT, 'bench', '.out');
-const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+import { OUT, bundle, resultOf, runBundle } from '../engines.mjs';
 
 const LIST_LENGTHS = [1000, 10000];
 const ROWS_PER_PAGE = 50;
@@ -22,8 +17,8 @@ const ANDROID_READ_LIMIT = 2 * 1024 * 1024;
 
 // Runs inside the measured engine, which may offer nothing but `print`.
 const ENTRY = `
-import { createMemoryKeyValue } from './src/collections/keyValue';
-import { createStore, MAX_LIKES_BYTES } from './src/collections/storeCore';
+import { createMemoryKeyValue } from '../../src/collections/keyValue';
+import { createStore, MAX_LIKES_BYTES } from '../../src/collections/storeCore';
 
 declare const print: ((line: string) => void) | undefined;
 const emit = typeof print === 'function' ? print : (line: string) => console.log(line);
@@ -170,60 +165,33 @@ async function main() {
 main().catch((error) => emit('@@error ' + String(error && error.stack ? error.stack : error)));
 `;
 
-async function bundle(engine) {
-  const result = await build({
-    stdin: {
-      contents: ENTRY,
-      resolveDir: ROOT,
-      loader: 'ts',
-      sourcefile: 'store.entry.ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'neutral',
-    // Metro's resolution, as the phone build sees these modules.
-    conditions: ['react-native', 'require', 'import'],
-    mainFields: ['react-native', 'main', 'module'],
-    // The Hermes VM of hermes-engine-cli has no async arrow functions; generators it has.
-    target: engine === 'hermes' ? 'es2016' : 'node20',
-    define: {
-      ROWS: String(ROWS_PER_PAGE),
-      LENGTHS: JSON.stringify(LIST_LENGTHS),
-      ANDROID_LIMIT: String(ANDROID_READ_LIMIT),
-    },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
+const DEFINE = {
+  ROWS: String(ROWS_PER_PAGE),
+  LENGTHS: JSON.stringify(LIST_LENGTHS),
+  ANDROID_LIMIT: String(ANDROID_READ_LIMIT),
+};
 
-function run(engine, code) {
+// Bundled and run the way the other sections are: Metro's resolution, and for Hermes the
+// release build's lowering and bytecode.
+async function measure(engine) {
   mkdirSync(OUT, { recursive: true });
-  const file = join(OUT, `store.${engine}.js`);
-  writeFileSync(file, code);
-  const [command, args] =
-    engine === 'hermes' ? [HERMES, ['-O', '-w', file]] : [process.execPath, [file]];
-  const child = spawnSync(command, args, { encoding: 'utf8', timeout: 240_000 });
-  const out = `${child.stdout ?? ''}\n${child.stderr ?? ''}`;
-  const line = out.split('\n').find((l) => l.startsWith('@@result '));
-  if (!line) {
-    const error = out.split('\n').find((l) => l.startsWith('@@error ')) ?? out.trim();
-    throw new Error(`${engine}: ${error.slice(0, 300) || child.error?.message || 'no result'}`);
-  }
-  return JSON.parse(line.slice('@@result '.length));
+  writeFileSync(join(OUT, 'store.entry.ts'), ENTRY);
+  const file = await bundle('bench/.out/store.entry.ts', { engine, name: 'store', define: DEFINE });
+  const { stdout } = await runBundle(file, { engine });
+  const failure = stdout.split('\n').find((line) => line.startsWith('@@error '));
+  if (failure) throw new Error(failure.slice('@@error '.length, 400));
+  return resultOf(stdout);
 }
 
 const round = (value, digits = 2) => Number(value.toFixed(digits));
 
 export default async function storeSection() {
   const rows = [];
-  const engines = ['node'];
-  if (existsSync(HERMES)) engines.push('hermes');
   let sizes;
-  for (const engine of engines) {
+  for (const engine of ['node', 'hermes']) {
     let result;
     try {
-      result = run(engine, await bundle(engine));
+      result = await measure(engine);
     } catch (error) {
       rows.push({
         name: `store (${engine})`,

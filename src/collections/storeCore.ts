@@ -112,10 +112,8 @@ function createReadMarks(kv: KeyValueStore, schedule: (flush: () => void) => voi
     };
     Promise.resolve()
       .then(() => kv.multiGet(keys))
-      .then(
-        (pairs) => answer(new Map(pairs.map(([key, value]) => [key, value]))),
-        () => answer(null),
-      );
+      .then((pairs) => new Map(pairs.map(([key, value]) => [key, value])))
+      .then(answer, () => answer(null));
   }
 
   return {
