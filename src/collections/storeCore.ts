@@ -20,7 +20,7 @@ import {
 } from './storedJson';
 
 export type ReadMarksApi = {
-  hasReadMark(ss: string): Promise<boolean>;
+  hasReadMark(ss: string | undefined): Promise<boolean>;
   markRead(ss: string | undefined): Promise<void>;
 };
 
