@@ -93,11 +93,11 @@ export function AlertHost() {
         accessible={false}
         testID="alert-backdrop"
       >
-        {/* Presses inside the box must not reach the backdrop. */}
-        <Pressable
+        {/* Claims the touch so that presses inside the box never reach the backdrop. */}
+        <View
           style={styles.box}
-          onPress={() => {}}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          accessible
           role="alertdialog"
           aria-modal
           aria-label={alert.title}
@@ -119,7 +119,7 @@ export function AlertHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );

@@ -1,0 +1,346 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ReadMarks } from '../../collections/store';
+import type { StoredArticle } from '../../feeds/article';
+import {
+  CommunityListItem,
+  DealListItem,
+  RavuruListItem,
+  rowForType,
+  rowKey,
+  rowKeys,
+  VemolListItem,
+  type RowComponent,
+} from '../rows';
+
+const community = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
+  ss: `clien_${n}`,
+  ssColor: '#3b5998',
+  ssText: '클량',
+  url: `http://127.0.0.1:8790/mirror/clien_${n}`,
+  title: `커뮤니티 글 ${n}`,
+  rank: String(n + 1),
+  date: '12:30',
+  nick: '닉네임',
+  hit: '1,234',
+  type: 'COMMUNITY',
+  ...extra,
+});
+
+const ravuru = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
+  ss: `post${n}`,
+  ssColor: '#ff6600',
+  ssText: '루리웹',
+  url: `http://127.0.0.1:8791/post/${n}`,
+  title: `랭킹 글 ${n}`,
+  rank: n + 1,
+  type: 'RAVURU',
+  ...extra,
+});
+
+const vemol: StoredArticle = {
+  ss: 'v1',
+  url: 'http://127.0.0.1:8790/issue/v1',
+  title: '이슈 글',
+  imageUrl: 'https://img.example/v1.jpg',
+  byte: '3분 전 이슈',
+  hit: '77',
+  good: '5',
+  time: '3분 전',
+  type: 'VEMOL',
+};
+
+const deal = (extra: Partial<StoredArticle> = {}): StoredArticle => ({
+  ss: '/deal/1',
+  url: 'http://127.0.0.1:8790/deal/1',
+  finish: false,
+  title: '특가 글',
+  imageUrl: 'https://img.example/d1.thumb',
+  mall: '쇼핑몰',
+  good: '',
+  time: '1시간 전',
+  coin: '',
+  price: '9,900원',
+  type: 'DEAL',
+  ...extra,
+});
+
+const noop = () => {};
+
+async function renderRow(
+  Row: RowComponent,
+  item: StoredArticle,
+  opts: { index?: number; isLike?: boolean } = {},
+) {
+  const onPress = jest.fn();
+  const onLongPress = jest.fn();
+  const utils = await render(
+    <Row
+      item={item}
+      index={opts.index ?? 0}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      isLike={opts.isLike}
+    />,
+  );
+  return { ...utils, onPress, onLongPress };
+}
+
+const titleColour = (title: string) => {
+  const style = [screen.getByText(title).props.style].flat(Infinity) as (
+    { color?: string } | undefined
+  )[];
+  return style.reduce<string | undefined>((colour, s) => s?.color ?? colour, undefined);
+};
+
+/** Lets the store's batched lookup run and its answer reach the row. */
+const settleStore = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('read marks', () => {
+  const kinds = [
+    ['CommunityListItem', CommunityListItem, community(0)],
+    ['RavuruListItem', RavuruListItem, ravuru(0)],
+    ['VemolListItem', VemolListItem, vemol],
+    ['DealListItem', DealListItem, deal()],
+  ] as const;
+
+  it.each(kinds)(
+    '%s: a stored mark greys the title in a feed but not in the likes screen',
+    async (_n, Row, item) => {
+      await AsyncStorage.setItem(item.ss as string, 'true');
+      await renderRow(Row, item);
+      await waitFor(() => expect(titleColour(item.title as string)).toBe('#BBBBBB'));
+
+      await screen.unmount();
+      await renderRow(Row, item, { isLike: true });
+      await settleStore();
+      expect(titleColour(item.title as string)).toBe('#000000');
+    },
+  );
+
+  it.each(kinds)('%s: no mark leaves the title black', async (_n, Row, item) => {
+    await renderRow(Row, item);
+    await settleStore();
+    expect(titleColour(item.title as string)).toBe('#000000');
+  });
+
+  it('asks the store once per row, and never for a record without ss', async () => {
+    const ask = jest.spyOn(ReadMarks, 'hasReadMark');
+    const { rerender } = await renderRow(CommunityListItem, community(3));
+    await rerender(
+      <CommunityListItem item={community(3)} index={1} onPress={noop} onLongPress={noop} />,
+    );
+    await settleStore();
+    expect(ask.mock.calls).toEqual([['clien_3']]);
+
+    await screen.unmount();
+    ask.mockClear();
+    await renderRow(RavuruListItem, ravuru(1, { ss: undefined }));
+    await renderRow(CommunityListItem, community(4, { ss: '' }));
+    await settleStore();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('keeps a pressed row grey when a later answer says not read', async () => {
+    let answer: (read: boolean) => void = noop;
+    jest
+      .spyOn(ReadMarks, 'hasReadMark')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderRow(CommunityListItem, community(0));
+    await fireEvent.press(screen.getByTestId('community-row'));
+    await act(async () => answer(false));
+    expect(titleColour('커뮤니티 글 0')).toBe('#BBBBBB');
+  });
+
+  it('leaves the row unread when the lookup fails', async () => {
+    jest.spyOn(ReadMarks, 'hasReadMark').mockRejectedValue(new Error('store down'));
+    await renderRow(VemolListItem, vemol);
+    await settleStore();
+    expect(titleColour('이슈 글')).toBe('#000000');
+  });
+});
+
+describe('presses', () => {
+  it.each([
+    ['with ss', community(0)],
+    ['without ss', ravuru(0, { ss: undefined })],
+  ])('greys the title at once and calls onPress on every press (%s)', async (_n, item) => {
+    const Row = rowForType(item.type);
+    const { onPress } = await renderRow(Row, item);
+    const row = screen.getByRole('button');
+    expect(titleColour(item.title as string)).toBe('#000000');
+    await fireEvent.press(row);
+    expect(titleColour(item.title as string)).toBe('#BBBBBB');
+    await fireEvent.press(row);
+    expect(onPress.mock.calls).toEqual([[item], [item]]);
+  });
+
+  it('a press in the likes screen calls onPress but keeps the title black', async () => {
+    const { onPress } = await renderRow(DealListItem, deal(), { isLike: true });
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(titleColour('특가 글')).toBe('#000000');
+  });
+
+  it('hands a long press to onLongPress only', async () => {
+    const { onPress, onLongPress } = await renderRow(RavuruListItem, ravuru(2));
+    await fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledWith(ravuru(2));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('badges and like mode', () => {
+  it.each([
+    ['community, feed', CommunityListItem, community(4), false, '5\n클량'],
+    ['community, likes', CommunityListItem, community(4), true, '클량'],
+    // A ranking rank is a number and a community rank a text; both read as the same digits.
+    ['ranking, feed', RavuruListItem, ravuru(4), false, '5\n루리웹'],
+    ['ranking, likes', RavuruListItem, ravuru(4), true, '루리웹'],
+    ['no rank', CommunityListItem, community(4, { rank: undefined }), false, '클량'],
+  ] as const)('%s: badge reads %j', async (_n, Row, item, isLike, text) => {
+    await renderRow(Row, item, { isLike });
+    const badge = screen.getByTestId('source-badge');
+    expect(within(badge).getByText(text, { exact: true, normalizer: (s) => s })).toBeTruthy();
+    expect(badge).toHaveStyle({ backgroundColor: item.ssColor as string });
+  });
+
+  it('falls back to grey for a badge colour that is not a colour', async () => {
+    await renderRow(CommunityListItem, community(0, { ssColor: 'url(javascript:1)' }));
+    expect(screen.getByTestId('source-badge')).toHaveStyle({ backgroundColor: '#BBBBBB' });
+  });
+
+  it('reads as one element: source, title, read state', async () => {
+    await AsyncStorage.setItem('clien_0', 'true');
+    await renderRow(CommunityListItem, community(0));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '클량, 커뮤니티 글 0, 읽음' })).toBeTruthy(),
+    );
+    await screen.unmount();
+    await renderRow(DealListItem, deal({ finish: true }), { isLike: true });
+    expect(screen.getByRole('button', { name: '특가 글, 종료' })).toBeTruthy();
+  });
+});
+
+describe('in-list banner positions', () => {
+  it.each([
+    [CommunityListItem, community, 'community-row'],
+    [RavuruListItem, ravuru, 'ravuru-row'],
+  ] as const)(
+    'puts the slot above the record at 12 and 27 only, record still pressable (%#)',
+    async (Row, make, rowId) => {
+      for (const isLike of [false, true]) {
+        for (const [index, slot] of [
+          [11, false],
+          [12, true],
+          [13, false],
+          [26, false],
+          [27, true],
+        ] as const) {
+          const item = make(index);
+          const { onPress } = await renderRow(Row, item, { index, isLike });
+          expect(!!screen.queryByTestId('in-list-banner-slot')).toBe(slot);
+          expect(screen.getByText(item.title as string)).toBeTruthy();
+          await fireEvent.press(screen.getByTestId(rowId));
+          expect(onPress).toHaveBeenCalledWith(item);
+          if (slot) {
+            // Above: in drawing order the slot comes first, then the record.
+            const order = screen.getAllByTestId(/^(in-list-banner-slot|community-row|ravuru-row)$/);
+            expect(order.map((el) => el.props.testID)).toEqual(['in-list-banner-slot', rowId]);
+          }
+          await screen.unmount();
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['VemolListItem', VemolListItem, vemol],
+    ['DealListItem', DealListItem, deal()],
+  ] as const)('%s has no slot at position 12', async (_n, Row, item) => {
+    await renderRow(Row, item, { index: 12, isLike: true });
+    expect(screen.queryByTestId('in-list-banner-slot')).toBeNull();
+  });
+});
+
+describe('VEMOL and DEAL rows', () => {
+  it('shows the VEMOL info line with its icons and a stretched, cached thumbnail', async () => {
+    await renderRow(VemolListItem, vemol);
+    for (const text of ['3분 전 이슈', '77', '5', '3분 전'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('icon-eye')).toBeTruthy();
+    expect(screen.getByTestId('icon-thumbs-o-up')).toBeTruthy();
+    const thumb = screen.getByTestId('thumbnail');
+    expect(thumb).toHaveStyle({ width: 75, height: 50 });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('DEAL with finish %s is dimmed to half: %s', async (finish, dimmed) => {
+    await renderRow(DealListItem, deal({ finish }), { isLike: true });
+    if (dimmed) expect(screen.getByTestId('deal-content')).toHaveStyle({ opacity: 0.5 });
+    else expect(screen.getByTestId('deal-content')).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId('icon-clock-o')).toBeTruthy();
+  });
+
+  it.each([
+    ['VEMOL with no fields', VemolListItem, { type: 'VEMOL' }],
+    ['DEAL with no fields', DealListItem, { type: 'DEAL' }],
+    ['DEAL without a picture', DealListItem, deal({ imageUrl: undefined })],
+    [
+      'an unknown kind with odd values',
+      rowForType('SOMETHING'),
+      { type: 'SOMETHING', title: { x: 1 }, time: 3, imageUrl: 5 },
+    ],
+    ['COMMUNITY with no fields', CommunityListItem, { type: 'COMMUNITY' }],
+  ] as const)('%s is listed, showing nothing for what is missing', async (_n, Row, item) => {
+    const { onPress } = await renderRow(Row, item as StoredArticle, { index: 12 });
+    expect(screen.queryByTestId('thumbnail')).toBeNull();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledWith(item);
+  });
+});
+
+describe('rowForType', () => {
+  it.each([
+    ['COMMUNITY', CommunityListItem],
+    ['RAVURU', RavuruListItem],
+    ['VEMOL', VemolListItem],
+    ['DEAL', DealListItem],
+    ['community', DealListItem],
+    [undefined, DealListItem],
+    [42, DealListItem],
+  ])('%j gives its row kind', (type, Row) => {
+    expect(rowForType(type)).toBe(Row);
+  });
+});
+
+describe('row keys', () => {
+  it.each([
+    [{ ss: 'a', url: 'u' }, 3, 'ss:a'],
+    [{ ss: '', url: 'u' }, 3, 'url:u'],
+    [{ url: 'u' }, 3, 'url:u'],
+    [{}, 3, 'index:3'],
+    [{ ss: 7 }, 3, 'index:3'],
+  ])('rowKey(%j, %i) is %s', (item, index, key) => {
+    expect(rowKey(item as StoredArticle, index)).toBe(key);
+  });
+
+  it('gives unique keys to repeated records and keeps earlier keys when pages are appended', () => {
+    const page1: StoredArticle[] = [{ ss: 'a' }, { ss: 'b' }, { url: 'u' }];
+    const page2: StoredArticle[] = [{ ss: 'b' }, { ss: 'c' }, { url: 'u' }, {}];
+    const first = rowKeys(page1);
+    const all = rowKeys([...page1, ...page2]);
+    expect(all.slice(0, 3)).toEqual(first);
+    expect(new Set(all).size).toBe(all.length);
+    expect(all).toEqual(['ss:a', 'ss:b', 'url:u', 'ss:b#2', 'ss:c', 'url:u#2', 'index:6']);
+  });
+});

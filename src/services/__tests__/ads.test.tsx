@@ -1,0 +1,207 @@
+import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { mockAds } from '../../../jest/mocks/ads';
+import { Strings } from '../../res/strings';
+import {
+  FeedNoResultBanner,
+  InListBannerSlot,
+  KeywordFooterBanner,
+  LikesFooterBanner,
+  ViewerBottomBanner,
+} from '../ads/banners';
+import * as webBanners from '../ads/banners.web';
+import { createInterstitial } from '../ads/interstitial';
+import { createInterstitial as createWebInterstitial } from '../ads/interstitial.web';
+import { initAdsService } from '../adsInit';
+
+beforeEach(() => mockAds.reset());
+afterEach(() => jest.restoreAllMocks());
+
+const failBanner = async () => {
+  await fireEvent(screen.getByTestId('BannerAd'), 'adFailedToLoad', new Error('no fill'));
+};
+
+describe('banner slots', () => {
+  it.each([
+    ['ios', Strings.admob_banner_id_ios],
+    ['android', Strings.admob_banner_id_android],
+  ] as const)(
+    'asks on %s with the platform unit id and a size, and nothing else',
+    async (os, unitId) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await render(<FeedNoResultBanner />);
+      const banner = screen.getByTestId('BannerAd');
+      expect(mockAds.bannerRequests).toEqual([{ unitId, size: 'MEDIUM_RECTANGLE' }]);
+      expect(banner.props.requestOptions).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['MEDIUM_RECTANGLE', ['MEDIUM_RECTANGLE', 'LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER']],
+    ['LARGE_BANNER', ['LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER']],
+    ['ANCHORED_ADAPTIVE_BANNER', ['ANCHORED_ADAPTIVE_BANNER']],
+  ] as const)(
+    'in-list slot from %s walks the chain, then asks for nothing more and stays',
+    async (start, sizes) => {
+      await render(<InListBannerSlot initialSize={start} />);
+      // One failure per size tried; the last one, at the end of the chain, asks for nothing.
+      for (let i = 0; i < sizes.length; i++) await failBanner();
+      expect(mockAds.bannerRequests.map((r) => r.size)).toEqual(sizes);
+      // The last failure leaves the dark band in place with no banner in it.
+      expect(screen.queryByTestId('BannerAd')).toBeNull();
+      expect(screen.getByTestId('in-list-banner-slot')).toHaveStyle({ backgroundColor: '#333333' });
+    },
+  );
+
+  it('no-result slot keeps its banner after a failure and asks for no new one', async () => {
+    await render(<FeedNoResultBanner />);
+    await failBanner();
+    expect(screen.getByTestId('BannerAd').props.size).toBe('MEDIUM_RECTANGLE');
+    expect(mockAds.bannerRequests).toHaveLength(1);
+  });
+
+  it.each([
+    ['likes footer', LikesFooterBanner, 'ANCHORED_ADAPTIVE_BANNER'],
+    ['keyword footer', KeywordFooterBanner, 'MEDIUM_RECTANGLE'],
+  ] as const)('%s asks for its size and reports its failure', async (_n, Slot, size) => {
+    const onFailed = jest.fn();
+    await render(<Slot onFailed={onFailed} />);
+    expect(mockAds.bannerRequests.map((r) => r.size)).toEqual([size]);
+    await failBanner();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('viewer slot on iOS: a failure removes the banner and keeps the 60-high strip', async () => {
+    const onFailed = jest.fn();
+    await render(<ViewerBottomBanner onFailed={onFailed} />);
+    expect(screen.getByTestId('BannerAd').props.size).toBe('ANCHORED_ADAPTIVE_BANNER');
+    await failBanner();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('BannerAd')).toBeNull();
+    expect(screen.getByTestId('viewer-bottom-banner-slot')).toHaveStyle({ height: 60 });
+  });
+
+  it('viewer slot on Android: neither banner nor strip', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await render(<ViewerBottomBanner />);
+    expect(screen.queryByTestId('viewer-bottom-banner-slot')).toBeNull();
+    expect(mockAds.bannerRequests).toEqual([]);
+  });
+});
+
+describe('web banner slots', () => {
+  afterEach(() => {
+    globalThis.__VEMOL_ADS__ = undefined;
+  });
+
+  const flushTimers = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
+  it('draw nothing and never fail without the switch', async () => {
+    const onFailed = jest.fn();
+    await render(<webBanners.LikesFooterBanner onFailed={onFailed} />);
+    await flushTimers();
+    expect(onFailed).not.toHaveBeenCalled();
+    // Hidden from screen readers too, so it must be asked for explicitly.
+    expect(screen.queryByTestId('likes-footer-banner-slot')).toBeNull();
+    const slot = screen.getByTestId('likes-footer-banner-slot', { includeHiddenElements: true });
+    expect(slot).toHaveStyle({ width: 0, height: 0 });
+    expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('with the switch on, follow the same failure rules as the phones', async () => {
+    globalThis.__VEMOL_ADS__ = { fail: true };
+    const onFailed = jest.fn();
+    await render(
+      <>
+        <webBanners.InListBannerSlot initialSize="MEDIUM_RECTANGLE" />
+        <webBanners.KeywordFooterBanner onFailed={onFailed} />
+        <webBanners.FeedNoResultBanner />
+      </>,
+    );
+    for (let i = 0; i < 4; i++) await flushTimers();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    // The chain ran out: the in-list slot is still there, with no banner inside.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('in-list-banner-slot', hidden).children).toHaveLength(0);
+    // The keyword footer reported its failure (its screen removes it); the no-result one stays.
+    expect(
+      within(screen.getByTestId('feed-no-result-banner-slot', hidden)).getByTestId(
+        'banner-MEDIUM_RECTANGLE',
+        hidden,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('have no viewer slot', async () => {
+    await render(<webBanners.ViewerBottomBanner />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('feed interstitial', () => {
+  it.each([
+    ['ios', Strings.admob_interstitial_id_ios],
+    ['android', Strings.admob_interstitial_id_android],
+  ] as const)('is created on %s for the platform unit with no request options', (os, unitId) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    createInterstitial();
+    expect(mockAds.interstitials).toHaveLength(1);
+    expect(mockAds.interstitials[0].unitId).toBe(unitId);
+    expect(mockAds.interstitials[0].requestOptions).toBeUndefined();
+  });
+
+  it('loads, shows once loaded, reloads on close through the listener, and stops after removal', async () => {
+    const ad = createInterstitial();
+    const sdk = mockAds.interstitials[0];
+    const remove = ad.addClosedListener(() => ad.load());
+    ad.load();
+    expect(ad.loaded).toBe(false);
+    ad.show(); // not loaded: nothing, and no unhandled rejection
+    sdk.finishLoading();
+    expect(ad.loaded).toBe(true);
+    ad.show();
+    expect(sdk.showCalls).toBe(2);
+
+    sdk.close();
+    expect(sdk.loadCalls).toBe(2);
+    sdk.finishLoading();
+    expect(ad.loaded).toBe(true);
+
+    remove();
+    expect(sdk.listenerCount('closed')).toBe(0);
+    sdk.close();
+    expect(sdk.loadCalls).toBe(2);
+    await Promise.resolve();
+  });
+
+  it('a load that never completes leaves it not loaded for good', () => {
+    const ad = createInterstitial();
+    ad.load();
+    ad.show();
+    ad.show();
+    expect(ad.loaded).toBe(false);
+    expect(mockAds.interstitials[0].loadCalls).toBe(1);
+  });
+
+  it('on web is never loaded and its listener remover works', () => {
+    const ad = createWebInterstitial();
+    const listener = jest.fn();
+    const remove = ad.addClosedListener(listener);
+    ad.load();
+    ad.show();
+    expect(ad.loaded).toBe(false);
+    expect(() => remove()).not.toThrow();
+    expect(mockAds.interstitials).toHaveLength(0);
+  });
+});
+
+describe('initAdsService', () => {
+  it('starts the service once per run and swallows its failure', async () => {
+    mockAds.initializeResult = 'reject';
+    initAdsService();
+    initAdsService();
+    await Promise.resolve();
+    expect(mockAds.initializeCalls).toBe(1);
+  });
+});
