@@ -46,7 +46,7 @@ describe('overlapping changes of the store', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.scheduler(),
-        fc.array(opArb, { minLength: 1, maxLength: 30 }),
+        fc.array(opArb, { minLength: 1, maxLength: 30, size: 'max' }),
         // One entry per store call, in call order; a 0 makes that call fail.
         fc.array(fc.integer({ min: 0, max: 7 }), { minLength: 1, maxLength: 40 }),
         async (s, ops, faults) => {
