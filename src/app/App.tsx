@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
 import { initAdsService } from '../services/adsInit';
+import { AlertHost } from '../services/alert';
 import { KeywordList } from '../collections/KeywordList';
 import { WebViewer } from '../reader/WebViewer';
 import { Main } from './Main';
@@ -29,6 +30,7 @@ export function App() {
             <Stack.Screen name="keyword_list" component={KeywordList} />
           </Stack.Navigator>
         </NavigationContainer>
+        <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
