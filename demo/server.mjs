@@ -124,6 +124,12 @@ function charsetPage(name, search) {
           charsetHtml('<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">'),
         ),
       };
+    case 'euc-kr-syllables': {
+      // Every modern syllable in code-point order, as one line of text.
+      let all = '';
+      for (let cp = 0xac00; cp <= 0xd7a3; cp++) all += String.fromCharCode(cp);
+      return { status: 200, type: 'text/plain; charset=EUC-KR', body: encodeEucKr(all) };
+    }
     case 'utf-8-bom':
     case 'utf-8-bom-only': {
       const body = Buffer.concat([

@@ -73,7 +73,12 @@ export async function getText(url: string, options: GetTextOptions = {}): Promis
       return interrupted();
     }
     if (res.status < 200 || res.status > 299) {
-      res.body?.cancel().catch(() => undefined);
+      // Let the connection go without reading the error page.
+      try {
+        res.body?.cancel().catch(() => undefined);
+      } catch {
+        // an engine without body streams
+      }
       return { ok: false, problem: 'status', status: res.status };
     }
     let body: string;

@@ -145,6 +145,13 @@ describe('charsets', () => {
     },
   );
 
+  it('decodes every modern syllable, the 8,822 that only CP949 has included', async () => {
+    let all = '';
+    for (let cp = 0xac00; cp <= 0xd7a3; cp++) all += String.fromCharCode(cp);
+    const res = await getText(`${urls.community}/charset/euc-kr-syllables`);
+    expect(res).toEqual({ ok: true, body: all, status: 200 });
+  });
+
   it('lets a byte-order mark win over the declared charset', () => {
     const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, ...Buffer.from('한글')]);
     expect(decodeBody(bytes, 'text/html; charset=euc-kr')).toBe('한글');
