@@ -187,6 +187,15 @@ const DINO = {
   cheek: '#ff9aa2',
 };
 const LINE = 18;
+// The figure is drawn around (1000, 1100) and scaled up to fill the canvas; only the
+// layers without a parent are placed and scaled, the others follow them.
+const DINO_SCALE = 1.3;
+const place = ([x, y]) => [
+  round(1000 + (x - 1000) * DINO_SCALE),
+  round(1100 + (y - 1100) * DINO_SCALE),
+  0,
+];
+const dinoSize = fixed([DINO_SCALE * 100, DINO_SCALE * 100, 100]);
 
 function dinoDance() {
   const L = LAYER_OP;
@@ -243,7 +252,11 @@ function dinoDance() {
     ind: IND.body,
     nm: 'Body',
     op: L,
-    transform: { p: swing([1000, 1180, 0], [1000, 1140, 0]), r: swing(-3, 3) },
+    transform: {
+      p: swing(place([1000, 1180]), place([1000, 1140])),
+      r: swing(-3, 3),
+      s: dinoSize,
+    },
     shapes: [
       group('Belly', ellipse(70, 70, 190, 250), [fill(DINO.belly)]),
       group('Spot 1', ellipse(-170, -90, 45, 32), [fill(DINO.skinDark)]),
@@ -492,12 +505,13 @@ function dinoDance() {
       transform: {
         p: keyed(
           beats(),
-          beats().map((t) => [x, t === liftAt ? 1385 : 1420, 0]),
+          beats().map((t) => place([x, t === liftAt ? 1385 : 1420])),
         ),
         r: keyed(
           beats(),
           beats().map((t) => (t === liftAt ? -6 : 0)),
         ),
+        s: dinoSize,
       },
       shapes: [group('Leg', legShape, [stroke(DINO.line, LINE), fill(color)])],
     });
