@@ -30,7 +30,7 @@ export type AnimationProps = {
 
 // The renderer is served by this app (scripts/prepare-web.mjs copies it into public/),
 // never fetched from a CDN, which is the player's default.
-export const WASM_PATH = '/lottie/dotlottie-player.wasm';
+const WASM_PATH = '/lottie/dotlottie-player.wasm';
 setWasmUrl(WASM_PATH);
 
 const RENDER_CONFIG = { autoResize: true };
