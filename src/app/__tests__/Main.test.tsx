@@ -1,0 +1,165 @@
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { mockAds } from '../../../jest/mocks/ads';
+import { Strings } from '../../res/strings';
+import * as pushConsent from '../../services/pushConsent';
+import * as remoteSettings from '../../services/remoteSettings';
+import * as tracking from '../../services/tracking';
+import { Config } from '../../feeds/config';
+import { MORE_BUTTON_TEXT } from '../../feeds/FeedScreen';
+import { Main } from '../Main';
+import type { RootStackParamList } from '../routes';
+
+// The feeds behind the tabs download through `fetch`, the platform boundary faked here.
+let requests: string[] = [];
+
+function mirrorPage(page: string): string {
+  const link = (ss: string) =>
+    `<a class="mi" ss="${ss}" href="/v/${ss}"><span class="rank">1</span>` +
+    `<span class="title">글 ${ss}</span><span class="date">d</span>` +
+    `<span class="nick">n</span><span class="hit">1</span></a>`;
+  return `<html><body>${link(`clien_${page}a`)}${link(`ou_${page}b`)}</body></html>`;
+}
+
+function rankingPage(day: string): string {
+  return (
+    `<ul class="common_list"><li><span class="badge clien">클량</span>` +
+    `<a data-postid="r${day}" href="https://rank.example/${day}">순위 r${day}</a></li></ul>`
+  );
+}
+
+function installFetch(): void {
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(String(input));
+    requests.push(url.href);
+    const body = url.pathname.startsWith('/mirror/')
+      ? mirrorPage(url.searchParams.get('page') ?? '')
+      : rankingPage(url.searchParams.get('day') ?? '');
+    return new Response(body, { headers: { 'content-type': 'text/html; charset=utf-8' } });
+  }) as typeof fetch;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function renderMain(): Promise<void> {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="main" component={Main} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+const never = () => new Promise<never>(() => {});
+
+let requestAtt: jest.SpyInstance;
+let getSettings: jest.SpyInstance;
+let runConsentFlow: jest.SpyInstance;
+
+beforeEach(() => {
+  requests = [];
+  installFetch();
+  mockAds.reset();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  // Each stays pending, so a call that waited for another would never happen.
+  requestAtt = jest.spyOn(tracking, 'requestAtt').mockImplementation(never);
+  getSettings = jest.spyOn(remoteSettings, 'getSettings').mockImplementation(never);
+  runConsentFlow = jest.spyOn(pushConsent, 'runConsentFlow').mockImplementation(never);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const LABELS = [Strings.community, Strings.community2, Strings.likes];
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+function labelColour(label: string): TextStyle['color'] {
+  const text = within(tab(label)).getByText(label);
+  return StyleSheet.flatten(text.props.style as TextStyle).color;
+}
+
+const titles = () => screen.queryAllByText(/^(글|순위) /).map((node) => node.props.children);
+
+describe('Main', () => {
+  it('starts on the community feed with the first tab white and the others grey', async () => {
+    await renderMain();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(LABELS.map((label) => tab(label).props.accessibilityState)).toEqual([
+      { selected: true },
+      { selected: false },
+      { selected: false },
+    ]);
+    expect(LABELS.map(labelColour)).toEqual(['#FFFFFF', '#666666', '#666666']);
+    expect(requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+  });
+
+  it('keeps the shown feed on a press of the selected tab', async () => {
+    await renderMain();
+    await fireEvent.press(screen.getByText(MORE_BUTTON_TEXT));
+    await settle();
+    expect(titles()).toHaveLength(4);
+
+    await fireEvent.press(tab(Strings.community));
+    await settle();
+    expect(titles()).toHaveLength(4);
+    expect(requests).toHaveLength(2);
+    expect(mockAds.interstitials).toHaveLength(1);
+  });
+
+  it('creates a fresh feed on each change of tab and releases the old one', async () => {
+    await renderMain();
+    await fireEvent.press(screen.getByText(MORE_BUTTON_TEXT));
+    await settle();
+    const [firstAd] = mockAds.interstitials;
+
+    await fireEvent.press(tab(Strings.community2));
+    await settle();
+    expect(requests.at(-1)).toBe(`${Config.ranking_url}/best/main/ravuru?day=1`);
+    expect(titles()).toEqual(['순위 r1']);
+    expect(LABELS.map(labelColour)).toEqual(['#666666', '#FFFFFF', '#666666']);
+    expect(firstAd.listenerCount('closed')).toBe(0);
+
+    await fireEvent.press(tab(Strings.likes));
+    await settle();
+    expect(titles()).toEqual([]);
+    expect(tab(Strings.likes).props.accessibilityState).toEqual({ selected: true });
+
+    await fireEvent.press(tab(Strings.community));
+    await settle();
+    // Page 1 again: the extra page from before is gone.
+    expect(requests.at(-1)).toBe(`${Config.default_url}/mirror/?page=1`);
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+    expect(mockAds.interstitials).toHaveLength(3);
+  });
+
+  it('starts tracking, remote settings and the consent flow on first show, none waiting for another', async () => {
+    await renderMain();
+    expect(requestAtt).toHaveBeenCalledTimes(1);
+    expect(getSettings).toHaveBeenCalledTimes(1);
+    expect(getSettings).toHaveBeenCalledWith(expect.any(Function));
+    expect(runConsentFlow).toHaveBeenCalledTimes(1);
+
+    // Tab changes do not start them again.
+    await fireEvent.press(tab(Strings.community2));
+    await settle();
+    expect([requestAtt, getSettings, runConsentFlow].map((spy) => spy.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
+  });
+});

@@ -1,0 +1,498 @@
+import { Alert, Platform } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { mockAds } from '../../../jest/mocks/ads';
+import { ReadMarks } from '../../collections/store';
+import { Strings } from '../../res/strings';
+import { CommunityList } from '../CommunityList';
+import { Config } from '../config';
+import { MORE_BUTTON_TEXT, type FeedNavigation } from '../FeedScreen';
+import { RavuruList } from '../RavuruList';
+
+// ---- a fake network at the platform boundary (`fetch`) and pages in the sources' shapes
+
+type Reply = { status?: number; body: string } | 'network_error' | 'stall';
+type Handler = (url: string) => Reply | Promise<Reply>;
+
+let requests: string[] = [];
+let handle: Handler;
+
+function installFetch(): void {
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    requests.push(url);
+    const signal = init?.signal ?? undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+    const reply = await Promise.race([Promise.resolve(handle(url)), aborted]);
+    if (reply === 'network_error') throw new TypeError('Network request failed');
+    if (reply === 'stall') return aborted;
+    return new Response(reply.body, {
+      status: reply.status ?? 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+  }) as typeof fetch;
+}
+
+function deferred(): { promise: Promise<Reply>; resolve(reply: Reply): void } {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Lets pending replies, body reads and state updates run to the end (real timers). */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+  });
+}
+
+function mirrorPage(ids: readonly string[]): string {
+  const links = ids
+    .map(
+      (ss, i) =>
+        `<a class="mi" ss="${ss}" href="/mirror/view/${ss}">` +
+        `<span class="rank">${i + 1}</span><span class="title">글 ${ss}</span>` +
+        `<span class="date">01-02</span><span class="nick">닉네임</span>` +
+        `<span class="hit">${10 + i}</span></a>`,
+    )
+    .join('\n');
+  return `<html><body><div id="side"><a href="/">홈</a></div>${links}</body></html>`;
+}
+
+function rankingPage(ids: readonly string[]): string {
+  const items = ids
+    .map(
+      (id) =>
+        `<li><span class="badge clien">클량</span>` +
+        `<a data-postid="${id}" href="https://rank.example/${id}">순위 ${id}</a></li>`,
+    )
+    .join('\n');
+  return `<html><body><ul class="common_list">${items}</ul></body></html>`;
+}
+
+/** A list link without its "ss": the community source refuses the whole page. */
+const BROKEN_MIRROR_PAGE =
+  '<html><body><a class="mi" href="/x"><span class="title">제목</span></a></body></html>';
+
+function query(url: string): URLSearchParams {
+  return new URL(url).searchParams;
+}
+
+/** The aggregator: pages 1 to 3 of two records each; a search finds one record. */
+const mirrorSite: Handler = (url) => {
+  const page = query(url).get('page');
+  const word = query(url).get('word');
+  if (word !== null) return { body: mirrorPage(word === '없는말' ? [] : [`clien_k${page}`]) };
+  return { body: mirrorPage([`clien_${page}a`, `ou_${page}b`]) };
+};
+
+const rankingSite: Handler = (url) => {
+  const day = query(url).get('day');
+  return { body: rankingPage([`d${day}x`, `d${day}y`]) };
+};
+
+// ---- screen helpers
+
+const push = jest.fn();
+const navigation = { push } as unknown as FeedNavigation;
+
+const titleButton = () => screen.getByLabelText(`${Strings.app_name}, 새로고침`);
+const moreButton = () => screen.queryByText(MORE_BUTTON_TEXT);
+const titles = () => screen.queryAllByText(/^(글|순위) /).map((node) => node.props.children);
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  requests = [];
+  handle = mirrorSite;
+  installFetch();
+  push.mockReset();
+  mockAds.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function alertButtons(call = 0): { text: string; onPress?: () => void }[] {
+  return alertSpy.mock.calls[call][2];
+}
+
+async function pressRetry(call = 0): Promise<void> {
+  const [retry] = alertButtons(call);
+  await act(async () => retry.onPress?.());
+  await settle();
+}
+
+describe('CommunityList', () => {
+  beforeEach(() => {
+    // Android hands the body to the source at once; the iOS pause has its own tests.
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  it('loads page 1 and shows its rows with the more button', async () => {
+    const reply = deferred();
+    handle = () => reply.promise;
+    await render(<CommunityList navigation={navigation} />);
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    reply.resolve(mirrorSite(`${Config.default_url}/mirror/?page=1`) as Reply);
+    await settle();
+    expect(requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(moreButton()).toBeTruthy();
+  });
+
+  it('appends pages 2 and 3 in order, one request per quick double press, then drops the footer', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    // Page 2 stays on its way while the button is pressed twice.
+    const page2 = deferred();
+    handle = () => page2.promise;
+    await fireEvent.press(moreButton()!);
+    await fireEvent.press(moreButton()!);
+    expect(requests).toHaveLength(2);
+    page2.resolve(mirrorSite(`${Config.default_url}/mirror/?page=2`) as Reply);
+    await settle();
+    handle = mirrorSite;
+    await fireEvent.press(moreButton()!);
+    await settle();
+    expect(requests.map((url) => query(url).get('page'))).toEqual(['1', '2', '3']);
+    expect(titles()).toEqual([
+      '글 clien_1a',
+      '글 ou_1b',
+      '글 clien_2a',
+      '글 ou_2b',
+      '글 clien_3a',
+      '글 ou_3b',
+    ]);
+    expect(moreButton()).toBeNull();
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an error status', reply: { status: 500, body: mirrorPage(['clien_x']) } },
+    { name: 'an empty body', reply: { body: '' } },
+    { name: 'no connection', reply: 'network_error' },
+    { name: 'a page the source cannot read', reply: { body: BROKEN_MIRROR_PAGE } },
+  ])(
+    'shows the network alert on $name, keeps loading, and retries the same page',
+    async ({ reply }) => {
+      handle = () => reply;
+      await render(<CommunityList navigation={navigation} />);
+      await settle();
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      expect(alertSpy).toHaveBeenCalledWith(
+        '네트워크 에러',
+        '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.',
+        [expect.objectContaining({ text: '재시도' })],
+        { cancelable: false },
+      );
+      expect(alertButtons()).toHaveLength(1);
+      expect(screen.getByTestId('feed-loading')).toBeTruthy();
+
+      // Still failing: the alert comes back.
+      await pressRetry(0);
+      expect(alertSpy).toHaveBeenCalledTimes(2);
+
+      handle = mirrorSite;
+      await pressRetry(1);
+      expect(requests.map((url) => query(url).get('page'))).toEqual(['1', '1', '1']);
+      expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+      expect(alertSpy).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('keeps a failed further page pending: the footer stays and requests nothing until retry', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    handle = () => ({ status: 503, body: 'busy' });
+    await fireEvent.press(moreButton()!);
+    await settle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    await fireEvent.press(moreButton()!);
+    await settle();
+    expect(requests).toHaveLength(2);
+
+    handle = mirrorSite;
+    await pressRetry();
+    expect(query(requests[2]).get('page')).toBe('2');
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('shows 결과없음 with its banner for a page without records, and the title press reloads', async () => {
+    handle = () => ({ body: mirrorPage([]) });
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByTestId('feed-no-result-banner-slot')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    handle = mirrorSite;
+    await fireEvent.press(titleButton());
+    await settle();
+    expect(screen.queryByText('결과없음')).toBeNull();
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+  });
+
+  it('replaces the list by the no-result view when a further page is empty', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    handle = () => ({ body: mirrorPage([]) });
+    await fireEvent.press(moreButton()!);
+    await settle();
+    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+
+  it('searches through the keyword screen and clears the search with the chip', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await fireEvent.press(screen.getByLabelText('검색'));
+    expect(push).toHaveBeenCalledWith('keyword_list', { callback: expect.any(Function) });
+    const { callback } = push.mock.calls[0][1] as { callback: (keyword: string) => void };
+
+    await act(async () => callback(''));
+    await settle();
+    expect(requests).toHaveLength(1);
+
+    await act(async () => callback('고양이'));
+    await settle();
+    expect(requests[1]).toBe(
+      `${Config.default_url}/mirror/?page=1&word=${encodeURIComponent('고양이')}`,
+    );
+    expect(titles()).toEqual(['글 clien_k1']);
+    expect(screen.getByText('고양이')).toBeTruthy();
+    // A search shows its first page only.
+    expect(moreButton()).toBeNull();
+
+    // A refresh during a search reloads page 1 of the search.
+    await fireEvent.press(titleButton());
+    await settle();
+    expect(query(requests[2]).get('word')).toBe('고양이');
+
+    await fireEvent.press(screen.getByLabelText('검색어 고양이 지우기'));
+    await settle();
+    expect(requests[3]).toBe(`${Config.default_url}/mirror/?page=1`);
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+    expect(screen.getByLabelText('검색')).toBeTruthy();
+  });
+
+  it('shows the chip over 결과없음 for a search without matches', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await fireEvent.press(screen.getByLabelText('검색'));
+    const { callback } = push.mock.calls[0][1] as { callback: (keyword: string) => void };
+    await act(async () => callback('없는말'));
+    await settle();
+    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByText('없는말')).toBeTruthy();
+  });
+
+  it('drops the reply, or the failure, of a request a later refresh superseded', async () => {
+    const first = deferred();
+    const second = deferred();
+    const third = deferred();
+    const queue = [first, second, third];
+    handle = () => queue.shift()!.promise;
+    await render(<CommunityList navigation={navigation} />);
+    await fireEvent.press(titleButton());
+    await fireEvent.press(titleButton());
+    expect(requests).toHaveLength(3);
+
+    third.resolve({ body: mirrorPage(['clien_new']) });
+    await settle();
+    first.resolve({ body: mirrorPage(['clien_old']) });
+    second.resolve({ status: 500, body: 'x' });
+    await settle();
+    expect(titles()).toEqual(['글 clien_new']);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('opens a pressed row in the viewer and marks it read; a long press does nothing', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    const [firstRow, secondRow] = screen.getAllByTestId('community-row');
+
+    await fireEvent(secondRow, 'longPress');
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(await ReadMarks.hasReadMark('ou_1b')).toBe(false);
+
+    await fireEvent.press(firstRow);
+    await settle();
+    expect(push).toHaveBeenCalledTimes(1);
+    const [route, params] = push.mock.calls[0];
+    expect(route).toBe('web_viewer');
+    expect(params).toEqual({
+      item: expect.objectContaining({ ss: 'clien_1a', title: '글 clien_1a' }),
+      listType: 'COMMUNITY',
+    });
+    expect(params).not.toHaveProperty('onChangeLike');
+    expect(await ReadMarks.hasReadMark('clien_1a')).toBe(true);
+  });
+
+  it('reloads page 1 on pull-to-refresh without showing the interstitial', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await fireEvent.press(moreButton()!);
+    await settle();
+    const [ad] = mockAds.interstitials;
+    ad.finishLoading();
+
+    await fireEvent(screen.getByTestId('feed-list'), 'refresh');
+    await settle();
+    expect(query(requests[2]).get('page')).toBe('1');
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+    expect(ad.showCalls).toBe(0);
+  });
+
+  it('shows a loaded interstitial on title and more presses, reloads it after a close, and unsubscribes on removal', async () => {
+    const view = await render(<CommunityList navigation={navigation} />);
+    await settle();
+    expect(mockAds.interstitials).toHaveLength(1);
+    const [ad] = mockAds.interstitials;
+    expect(ad.unitId).toBe(Strings.admob_interstitial_id_android);
+    expect(ad.loadCalls).toBe(1);
+    expect(ad.listenerCount('closed')).toBe(1);
+
+    // Not loaded yet: the title press reloads with no ad.
+    await fireEvent.press(titleButton());
+    expect(ad.showCalls).toBe(0);
+    await settle();
+
+    ad.finishLoading();
+    await fireEvent.press(titleButton());
+    // Shown, and the reload went out at once behind it.
+    expect(ad.showCalls).toBe(1);
+    expect(requests).toHaveLength(3);
+    await settle();
+
+    ad.close();
+    expect(ad.loadCalls).toBe(2);
+    ad.finishLoading();
+    await fireEvent.press(moreButton()!);
+    expect(ad.showCalls).toBe(2);
+    expect(query(requests[3]).get('page')).toBe('2');
+    await settle();
+
+    await view.unmount();
+    expect(ad.listenerCount('closed')).toBe(0);
+  });
+
+  it('shows no alert and changes nothing for a failure that arrives after removal', async () => {
+    const reply = deferred();
+    handle = () => reply.promise;
+    const view = await render(<CommunityList navigation={navigation} />);
+    await view.unmount();
+    reply.resolve({ status: 500, body: 'x' });
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('feed timing on iOS', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    // Only the app's own timers are faked; the body read runs on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+
+  it('keeps the loading animation for 1000 ms after the reply before showing the list', async () => {
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    expect(requests).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
+    expect(mockAds.interstitials[0].unitId).toBe(Strings.admob_interstitial_id_ios);
+  });
+
+  it('shows the alert for a broken page after the same pause', async () => {
+    handle = () => ({ body: BROKEN_MIRROR_PAGE });
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(alertSpy).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a request that stalls for 15 s as a failure', async () => {
+    handle = () => 'stall';
+    await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(14_999));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+  });
+
+  it('drops a reply whose pause ends after the screen was removed', async () => {
+    const view = await render(<CommunityList navigation={navigation} />);
+    await settle();
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('RavuruList', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    handle = rankingSite;
+  });
+
+  it('numbers ranks on across days, shows days 1 to 3 only, and opens rows as RAVURU', async () => {
+    await render(<RavuruList navigation={navigation} />);
+    await settle();
+    expect(requests).toEqual([`${Config.ranking_url}/best/main/ravuru?day=1`]);
+    expect(screen.queryByLabelText('검색')).toBeNull();
+    await fireEvent.press(moreButton()!);
+    await settle();
+    await fireEvent.press(moreButton()!);
+    await settle();
+    expect(requests.map((url) => query(url).get('day'))).toEqual(['1', '2', '3']);
+    // The limit would allow day 7, but the footer is gone after day 3.
+    expect(moreButton()).toBeNull();
+    expect(titles()).toEqual([
+      '순위 d1x',
+      '순위 d1y',
+      '순위 d2x',
+      '순위 d2y',
+      '순위 d3x',
+      '순위 d3y',
+    ]);
+
+    const rows = screen.getAllByTestId('ravuru-row');
+    await fireEvent.press(rows[4]);
+    expect(push).toHaveBeenCalledWith('web_viewer', {
+      item: expect.objectContaining({ ss: 'd3x', rank: 5 }),
+      listType: 'RAVURU',
+    });
+  });
+
+  it('starts the numbering at 1 again after a refresh', async () => {
+    await render(<RavuruList navigation={navigation} />);
+    await settle();
+    await fireEvent.press(moreButton()!);
+    await settle();
+    await fireEvent.press(titleButton());
+    await settle();
+    await fireEvent.press(screen.getAllByTestId('ravuru-row')[0]);
+    expect(push).toHaveBeenCalledWith('web_viewer', {
+      item: expect.objectContaining({ ss: 'd1x', rank: 1 }),
+      listType: 'RAVURU',
+    });
+  });
+});
