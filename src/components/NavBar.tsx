@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   spacer: { flex: 1 },
-  menu: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  menu: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingRight: 8 },
 });

@@ -103,9 +103,9 @@ describe('NavBar search field', () => {
     const user = userEvent.setup();
     await render(<NavBar search onPressTitle={() => {}} />);
     const field = screen.getByPlaceholderText(Strings.search_keyword);
-    // Typing ends with a blur as well; neither may throw without handlers.
+    // Typing ends with a blur as well; neither may fail without handlers, and the field
+    // keeps its own text.
     await user.type(field, '검색');
-    expect(field.props.onChangeText).toBeUndefined();
-    expect(field.props.onBlur).toBeUndefined();
+    expect(field).toHaveDisplayValue('검색');
   });
 });
