@@ -158,7 +158,16 @@ async function main() {
     if (guardAt === 0 && bytes > MAX_LIKES_BYTES) guardAt = i + 1;
     if (androidAt === 0 && bytes >= ANDROID_LIMIT) androidAt = i + 1;
   }
-  result.size = { androidAt, guardAt, guardBytes: MAX_LIKES_BYTES };
+  // The longest list a like is still written to, where the size check has to count bytes.
+  const nearLimit = list.slice(0, guardAt - 2);
+  const nearText = JSON.stringify(nearLimit);
+  const nearKv = createMemoryKeyValue();
+  const guarded = createStore(nearKv).LikeStore;
+  const resetNear = () => void nearKv.entries.set('likes', nearText);
+  resetNear();
+  await guarded.addLike(nearLimit[0]);
+  const guardedAdd = await timeOne(resetNear, () => guarded.addLike(nearLimit[0]));
+  result.size = { androidAt, guardAt, guardBytes: MAX_LIKES_BYTES, guardedAdd, nearLength: nearLimit.length };
   emit('@@result ' + JSON.stringify(result));
 }
 
@@ -221,6 +230,12 @@ export default async function storeSection() {
         });
       }
     }
+    rows.push({
+      name: `store: addLike, ${result.size.nearLength.toLocaleString('en')} likes, size checked (${engine})`,
+      value: round(result.size.guardedAdd),
+      unit: 'ms',
+      note: 'the longest list a like is still added to',
+    });
     sizes ??= result;
   }
   if (sizes) {

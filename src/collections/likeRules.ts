@@ -98,11 +98,25 @@ export function exceedsUtf8Bytes(text: string, limit: number): boolean {
   // are decided by their length alone.
   if (text.length > limit) return true;
   if (text.length * 3 <= limit) return false;
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    bytes += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 2 : 3;
-    if (bytes > limit) return true;
+  return utf8Length(text) > limit;
+}
+
+function utf8Length(text: string): number {
+  // Native counts first: a loop over a list near the limit costs a Hermes build without
+  // TextEncoder about three times what encodeURIComponent does.
+  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text).length;
+  try {
+    return unescape(encodeURIComponent(text)).length;
+  } catch {
+    // encodeURIComponent refuses a lone surrogate; it would be written as three bytes.
+    let bytes = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      const pair =
+        c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00 ? 1 : 0;
+      bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : pair ? 4 : 3;
+      i += pair;
+    }
+    return bytes;
   }
-  return false;
 }

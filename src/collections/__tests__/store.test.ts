@@ -1,5 +1,6 @@
 import type { StoredArticle } from '../../feeds/article';
 import { createMemoryKeyValue, type KeyValueStore, type MemoryKeyValueStore } from '../keyValue';
+import { exceedsUtf8Bytes } from '../likeRules';
 import { LIKES_FULL, createStore } from '../storeCore';
 
 const community = {
@@ -301,5 +302,40 @@ describe('failures of the store', () => {
     await expect(LikeStore.addLike(record)).rejects.toMatchObject({ name: LIKES_FULL });
     expect(kv.entries.get('likes')).toBe(one);
     await expect(LikeStore.removeLike('s')).resolves.toEqual([]);
+  });
+
+  // [text, limit in bytes, over the limit]
+  const SIZES: [string, number, boolean][] = [
+    ['abc', 3, false],
+    ['abcd', 3, true],
+    ['é', 2, false],
+    ['é', 1, true],
+    ['한', 3, false],
+    ['한', 2, true],
+    ['😀', 4, false],
+    ['😀', 3, true],
+    ['a\ud800b', 5, false],
+    ['a\ud800b', 4, true],
+    ['\udc00😀', 7, false],
+    ['\udc00😀', 6, true],
+  ];
+
+  // Engines without TextEncoder (older Hermes) count another way.
+  describe.each([
+    ['with TextEncoder', false],
+    ['without TextEncoder', true],
+  ])('%s', (_label, hide) => {
+    const saved = globalThis.TextEncoder;
+    beforeEach(() => {
+      if (hide) Reflect.deleteProperty(globalThis, 'TextEncoder');
+    });
+    afterEach(() => {
+      globalThis.TextEncoder = saved;
+    });
+
+    it.each(SIZES)('counts %j against %d UTF-8 bytes as over: %s', (text, limit, over) => {
+      expect(typeof TextEncoder).toBe(hide ? 'undefined' : 'function');
+      expect(exceedsUtf8Bytes(text, limit)).toBe(over);
+    });
   });
 });
