@@ -5,6 +5,8 @@ import {
   interstitialPressAction,
   isAdFailureForced,
   isInListBannerPosition,
+  showsKeywordFooterBanner,
+  showsLikesFooterBanner,
   nextBannerSize,
   unitIdForPlatform,
   type InListSlotState,
@@ -141,6 +143,25 @@ describe('slot rules', () => {
     ['windows', 'A'],
   ])('unit id on %s is the %s one', (os, expected) => {
     expect(unitIdForPlatform(os, { ios: 'I', android: 'A' })).toBe(expected);
+  });
+});
+
+describe('footer slots', () => {
+  it.each([
+    [{ introOver: false, recordCount: 3, isAdFailed: false }, false],
+    [{ introOver: true, recordCount: 0, isAdFailed: false }, false],
+    [{ introOver: true, recordCount: 1, isAdFailed: false }, true],
+    [{ introOver: true, recordCount: 1, isAdFailed: true }, false],
+  ])('likes footer for %j: %s', (state, shown) => {
+    expect(showsLikesFooterBanner(state)).toBe(shown);
+  });
+
+  it.each([
+    [{ loading: true, isAdFailed: false }, false],
+    [{ loading: false, isAdFailed: false }, true],
+    [{ loading: false, isAdFailed: true }, false],
+  ])('keyword footer for %j: %s', (state, shown) => {
+    expect(showsKeywordFooterBanner(state)).toBe(shown);
   });
 });
 

@@ -13,7 +13,6 @@ import {
 import * as webBanners from '../ads/banners.web';
 import { createInterstitial } from '../ads/interstitial';
 import { createInterstitial as createWebInterstitial } from '../ads/interstitial.web';
-import { initAdsService } from '../adsInit';
 
 beforeEach(() => mockAds.reset());
 afterEach(() => jest.restoreAllMocks());
@@ -151,7 +150,7 @@ describe('feed interstitial', () => {
     expect(mockAds.interstitials[0].requestOptions).toBeUndefined();
   });
 
-  it('loads, shows once loaded, reloads on close through the listener, and stops after removal', async () => {
+  it('loads, shows once loaded, reloads on close through the listener, and stops after removal', () => {
     const ad = createInterstitial();
     const sdk = mockAds.interstitials[0];
     const remove = ad.addClosedListener(() => ad.load());
@@ -172,7 +171,6 @@ describe('feed interstitial', () => {
     expect(sdk.listenerCount('closed')).toBe(0);
     sdk.close();
     expect(sdk.loadCalls).toBe(2);
-    await Promise.resolve();
   });
 
   it('a load that never completes leaves it not loaded for good', () => {
@@ -197,11 +195,21 @@ describe('feed interstitial', () => {
 });
 
 describe('initAdsService', () => {
-  it('starts the service once per run and swallows its failure', async () => {
-    mockAds.initializeResult = 'reject';
-    initAdsService();
-    initAdsService();
-    await Promise.resolve();
-    expect(mockAds.initializeCalls).toBe(1);
-  });
+  it.each(['resolve', 'reject', 'throw'] as const)(
+    'starts the service once per run, and an initialisation that fails (%s) changes nothing',
+    async (result) => {
+      mockAds.initializeResult = result;
+      let init: () => void = () => {};
+      // A fresh module each time: the once-per-run guard lives in the module.
+      jest.isolateModules(() => {
+        init = (require('../adsInit') as typeof import('../adsInit')).initAdsService;
+      });
+      expect(() => {
+        init();
+        init();
+      }).not.toThrow();
+      await Promise.resolve();
+      expect(mockAds.initializeCalls).toBe(1);
+    },
+  );
 });
