@@ -1,7 +1,16 @@
 // Builds the web preview against given demo-site addresses. Shared by `npm start` and
 // the browser tests. The export runs offline: nothing is fetched at build time.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
@@ -50,6 +59,26 @@ export function buildIsCurrent(outDir, urls) {
   }
 }
 
+function metroCacheDir(env) {
+  const publicValues = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  const key = createHash('sha256').update(publicValues).digest('hex').slice(0, 12);
+  return join(ROOT, 'e2e', '.out', `metro-${key}`);
+}
+
+// The app reads its site addresses from the bundle; a build without ours would talk to
+// some other server.
+function assertCarries(dir, address) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  if (!bundles.some((f) => readFileSync(join(jsDir, f), 'utf8').includes(address))) {
+    throw new Error(`the exported bundle does not carry ${address}`);
+  }
+}
+
 /**
  * Exports the web preview into `outDir` (built beside it, then moved into place, so a
  * server never sees half a build). Returns the time it took in ms.
@@ -64,12 +93,18 @@ export async function buildPreview({ outDir, urls, quiet = false }) {
     EXPO_NO_GIT_STATUS: '1',
     NODE_ENV: 'production',
   };
+  // A production build inlines EXPO_PUBLIC_* values while transforming, and Metro's
+  // transform cache does not key on them: a build for other addresses would reuse the
+  // old ones. Each set of values therefore gets a Metro cache of its own.
+  env.TMPDIR = metroCacheDir({ ...process.env, ...env });
+  mkdirSync(env.TMPDIR, { recursive: true });
   const prepare = join(ROOT, 'scripts', 'prepare-web.mjs');
   if (existsSync(prepare)) await run(process.execPath, [prepare], env, quiet);
   const temp = `${outDir}.building-${process.pid}`;
   rmSync(temp, { recursive: true, force: true });
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', temp], env, quiet);
+    assertCarries(temp, urls.community);
     writeFileSync(
       join(temp, STAMP),
       JSON.stringify({ ...urls, builtAt: new Date().toISOString() }),
