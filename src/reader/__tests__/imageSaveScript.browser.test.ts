@@ -76,8 +76,14 @@ beforeEach(async () => {
   // Every activated download link, recorded as the page activates it; the browser's own
   // download event follows asynchronously and is checked where a download is expected.
   await page.addInitScript(() => {
-    const w = window as unknown as { __links: string[] };
+    const w = window as unknown as { __links: string[]; __backs: number };
     w.__links = [];
+    w.__backs = 0;
+    const back = History.prototype.back;
+    History.prototype.back = function (this: History) {
+      w.__backs += 1;
+      return back.call(this);
+    };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       w.__links.push(`${this.getAttribute('href')}|${this.getAttribute('download')}`);
@@ -303,9 +309,8 @@ describe('single-picture mode', () => {
     expect(await links()).toEqual([`${pic('only')}|Download.jpg`]);
     expect((await download).suggestedFilename()).toBe('Download.jpg');
     expect(dialogs.messages).toEqual([]);
-    const here = page.url();
     await page.clock.runFor(749);
-    expect(page.url()).toBe(here);
+    expect(await page.evaluate(() => (window as unknown as { __backs: number }).__backs)).toBe(0);
     await page.clock.runFor(1);
     await page.waitForURL(before);
   });
