@@ -77,7 +77,7 @@ export function Main(_props: ScreenProps<'main'>) {
 
   function renderBottomNavigation() {
     return (
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View style={styles.tabBar} role="tablist">
         {TABS.map(({ tab, icon, label }) => {
           const selected = tab === selectedTab;
           const colour = selected ? SELECTED_COLOUR : UNSELECTED_COLOUR;
@@ -86,8 +86,10 @@ export function Main(_props: ScreenProps<'main'>) {
               key={tab}
               onPress={() => onPressTab(tab)}
               style={({ pressed }) => [styles.tabButton, pressed && styles.pressed]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              // aria-selected reaches both the native accessibility state and the web's
+              // attribute; accessibilityState alone is dropped by React Native Web.
+              role="tab"
+              aria-selected={selected}
               accessibilityLabel={label}
               testID={`tab-${tab}`}
             >

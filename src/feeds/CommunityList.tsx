@@ -38,7 +38,7 @@ export function CommunityList({ navigation }: CommunityListProps) {
           onPress={onPressSearch}
           accessibilityRole="button"
           accessibilityLabel="검색"
-          hitSlop={8}
+          style={styles.searchButton}
         >
           <FontAwesome name="search" size={25} color="#EEEEEE" />
         </TouchableOpacity>
@@ -83,7 +83,9 @@ export function CommunityList({ navigation }: CommunityListProps) {
 }
 
 const styles = StyleSheet.create({
+  searchButton: { height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   chip: {
+    marginRight: 10,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',

@@ -41,6 +41,8 @@ export const MORE_BUTTON_TEXT = '+ 더보기';
 
 export type FeedNavigation = NativeStackNavigationProp<RootStackParamList>;
 
+type Showing = { readonly controller: AbortController };
+
 /** What tells one feed from the other: where its pages are and how they are read. */
 export type FeedSource<A extends Article> = {
   listType: ListType;
@@ -77,9 +79,11 @@ export function useFeed<A extends Article>(
   // The reducer runs against this ref so that a step which changes `page` or `keyword` and
   // then requests sees the new values at once, before React has drawn them.
   const stateRef = useRef(state);
-  const mountedRef = useRef(false);
+  // The mounted flag, as one object per showing: null while not shown. A reply carries the
+  // showing its request was made in, so a screen that is shown again (React may remount a
+  // tree) never takes a reply meant for its earlier showing.
+  const showingRef = useRef<Showing | null>(null);
   const inputsRef = useRef({ source, navigation });
-  const abortRef = useRef<AbortController | null>(null);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const interstitialRef = useRef<Interstitial | null>(null);
   const unsubscribeRef = useRef<(() => void) | null>(null);
@@ -98,8 +102,14 @@ export function useFeed<A extends Article>(
       return next;
     }
 
-    function isCurrent(generation: number): boolean {
-      return mountedRef.current && isCurrentGeneration(stateRef.current, generation);
+    const isShown = () => showingRef.current !== null;
+
+    function isCurrent(showing: Showing | null, generation: number): boolean {
+      return (
+        showing !== null &&
+        showingRef.current === showing &&
+        isCurrentGeneration(stateRef.current, generation)
+      );
     }
 
     function pause(ms: number): Promise<void> {
@@ -114,7 +124,7 @@ export function useFeed<A extends Article>(
 
     function showNetworkAlert(): void {
       // A removed screen has nobody to show its list to; its retry would load into nothing.
-      if (!mountedRef.current) return;
+      if (!isShown()) return;
       showAlert(
         Strings.network_error,
         Strings.network_error_description,
@@ -123,34 +133,35 @@ export function useFeed<A extends Article>(
       );
     }
 
-    function parseHtml(body: string, generation: number): void {
+    function parseHtml(body: string, showing: Showing, generation: number): void {
       let records: A[];
       try {
         // Read at parse time: the ranking source numbers on from the list as it is now.
         records = inputsRef.current.source.parse(body, stateRef.current);
       } catch {
-        if (isCurrent(generation)) showNetworkAlert();
+        if (isCurrent(showing, generation)) showNetworkAlert();
         return;
       }
-      if (!isCurrent(generation)) return;
+      if (!isCurrent(showing, generation)) return;
       apply({ type: 'page_arrived', generation, records });
     }
 
     async function fetchHtml(): Promise<void> {
-      if (!mountedRef.current) return;
+      const showing = showingRef.current;
+      if (showing === null) return;
       const requested = stateRef.current;
       const url = inputsRef.current.source.pageUrl(requested);
-      const result = await getText(url, { signal: abortRef.current?.signal });
+      const result = await getText(url, { signal: showing.controller.signal });
       // A reply for a list that has since started over, or for a removed screen, is dropped
       // whatever it holds, failures included.
-      if (!isCurrent(requested.generation)) return;
+      if (!isCurrent(showing, requested.generation)) return;
       if (!result.ok) {
         apply({ type: 'request_failed' });
         showNetworkAlert();
         return;
       }
       if (Platform.OS === 'ios') await pause(IOS_PARSE_DELAY_MS);
-      parseHtml(result.body, requested.generation);
+      parseHtml(result.body, showing, requested.generation);
     }
 
     function showInterstitialIfLoaded(): void {
@@ -163,13 +174,13 @@ export function useFeed<A extends Article>(
     }
 
     function startOver(action: FeedAction<A>): void {
-      if (!mountedRef.current) return;
+      if (!isShown()) return;
       const before = stateRef.current;
       if (apply(action) !== before) void fetchHtml();
     }
 
     function handleLoadMore(): void {
-      if (!mountedRef.current) return;
+      if (!isShown()) return;
       const before = stateRef.current;
       const next = apply({ type: 'more_requested', limit: inputsRef.current.source.pageLimit });
       if (next !== before) void fetchHtml();
@@ -222,9 +233,8 @@ export function useFeed<A extends Article>(
     }
 
     function release(): void {
-      mountedRef.current = false;
-      abortRef.current?.abort();
-      abortRef.current = null;
+      showingRef.current?.controller.abort();
+      showingRef.current = null;
       for (const timer of timersRef.current) clearTimeout(timer);
       timersRef.current.clear();
       unsubscribeRef.current?.();
@@ -233,8 +243,7 @@ export function useFeed<A extends Article>(
     }
 
     function start(): void {
-      mountedRef.current = true;
-      abortRef.current = new AbortController();
+      showingRef.current = { controller: new AbortController() };
       void fetchHtml();
       initAds();
     }

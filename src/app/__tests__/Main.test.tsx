@@ -88,6 +88,10 @@ function tab(label: string) {
   return screen.getByRole('tab', { name: label });
 }
 
+function isSelected(label: string): boolean {
+  return screen.queryByRole('tab', { name: label, selected: true }) !== null;
+}
+
 function labelColour(label: string): TextStyle['color'] {
   const text = within(tab(label)).getByText(label);
   return StyleSheet.flatten(text.props.style as TextStyle).color;
@@ -99,11 +103,7 @@ describe('Main', () => {
   it('starts on the community feed with the first tab white and the others grey', async () => {
     await renderMain();
     expect(screen.getAllByRole('tab')).toHaveLength(3);
-    expect(LABELS.map((label) => tab(label).props.accessibilityState)).toEqual([
-      { selected: true },
-      { selected: false },
-      { selected: false },
-    ]);
+    expect(LABELS.map(isSelected)).toEqual([true, false, false]);
     expect(LABELS.map(labelColour)).toEqual(['#FFFFFF', '#666666', '#666666']);
     expect(requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
@@ -138,7 +138,7 @@ describe('Main', () => {
     await fireEvent.press(tab(Strings.likes));
     await settle();
     expect(titles()).toEqual([]);
-    expect(tab(Strings.likes).props.accessibilityState).toEqual({ selected: true });
+    expect(LABELS.map(isSelected)).toEqual([false, false, true]);
 
     await fireEvent.press(tab(Strings.community));
     await settle();

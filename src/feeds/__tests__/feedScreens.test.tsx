@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { Alert, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -383,6 +384,18 @@ describe('CommunityList', () => {
 
     await view.unmount();
     expect(ad.listenerCount('closed')).toBe(0);
+  });
+
+  it('takes no reply meant for an earlier showing when React shows the screen again', async () => {
+    // StrictMode runs the first show, its removal and a second show in a row.
+    await render(
+      <StrictMode>
+        <CommunityList navigation={navigation} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
   });
 
   it('shows no alert and changes nothing for a failure that arrives after removal', async () => {

@@ -1,0 +1,272 @@
+// Both feed screens and the main tab bar in a real browser, against the demo sites.
+import assert from 'node:assert/strict';
+
+import { waitFor, waitForText } from './lib/helpers.mjs';
+import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE, mirrorPage, rankingDay } from '../demo/lib/data.mjs';
+
+const MORE = '+ 더보기';
+const READ_GREY = 'rgb(187, 187, 187)';
+const UNREAD_BLACK = 'rgb(0, 0, 0)';
+
+const moreButton = (page) => page.getByRole('button', { name: MORE, exact: true });
+const titleButton = (page) => page.getByRole('button', { name: /새로고침$/ });
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+/** The source badge whose rank is `rank` (the badge reads "rank, line break, label"). */
+const badge = (page, rank) =>
+  page.getByTestId('source-badge').filter({ hasText: new RegExp(`^\\s*${rank}(?!\\d)`) });
+
+/** Scrolls the list to its end, where the more button sits, and waits for the last rank. */
+async function scrollToRank(page, rank) {
+  await waitFor(
+    async () => {
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 4000);
+      return (await badge(page, rank).count()) > 0;
+    },
+    { message: `badge ${rank} never came into view`, timeout: 15_000 },
+  );
+  await badge(page, rank).first().scrollIntoViewIfNeeded();
+}
+
+async function mirrorRequests(demo, page) {
+  const logged = await demo.requests({ site: 'community', path: `/mirror/?page=${page}` });
+  // Exactly this page (not page 10 and up), and only real requests (no preflights).
+  return logged.filter(
+    (r) => r.method === 'GET' && r.path.split('&')[0] === `/mirror/?page=${page}`,
+  ).length;
+}
+
+async function openFirstTab(page, appUrl) {
+  await page.goto(appUrl);
+  await waitForText(page, mirrorPage(1)[0].title);
+}
+
+export const tests = [
+  {
+    name: 'the first tab loads page 1 with coloured badges, rank and source label',
+    run: async ({ page, appUrl, demo, shot }) => {
+      await openFirstTab(page, appUrl);
+      const [first] = mirrorPage(1);
+      // A row reads as one element: source, title, read state.
+      const row = page.getByRole('button', {
+        name: new RegExp(`, ${escape(first.title)}, 읽지 않음$`),
+      });
+      await row.first().waitFor();
+      const firstBadge = badge(page, first.rank).first();
+      const badgeText = (await firstBadge.innerText()).split('\n').map((t) => t.trim());
+      assert.equal(badgeText[0], first.rank);
+      const label = badgeText.at(-1);
+      assert.ok(label && label !== first.rank, 'the badge shows no source label');
+      assert.match(await row.first().getAttribute('aria-label'), new RegExp(`^${escape(label)}, `));
+
+      const colours = await page
+        .getByTestId('source-badge')
+        .evaluateAll((nodes) => nodes.slice(0, 10).map((n) => getComputedStyle(n).backgroundColor));
+      assert.ok(colours.length >= 5, `only ${colours.length} badges drawn`);
+      assert.ok(
+        colours.every((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent'),
+        `a badge without colour: ${colours}`,
+      );
+      assert.ok(new Set(colours).size >= 3, `badges share too few colours: ${colours}`);
+      assert.equal(await mirrorRequests(demo, 1), 1);
+      await shot('community-page-1');
+    },
+  },
+  {
+    name: 'the more button brings pages 2 and 3 and then disappears',
+    timeout: 90_000,
+    run: async ({ page, appUrl, demo, shot }) => {
+      await openFirstTab(page, appUrl);
+      await scrollToRank(page, mirrorPage(1).at(-1).rank);
+      await moreButton(page).click();
+      await scrollToRank(page, mirrorPage(2).at(-1).rank);
+      await shot('community-page-2-footer');
+      await moreButton(page).click();
+      await scrollToRank(page, mirrorPage(3).at(-1).rank);
+      assert.equal(String(3 * MIRROR_PAGE_SIZE), mirrorPage(3).at(-1).rank);
+      await waitFor(async () => (await moreButton(page).count()) === 0, {
+        message: 'the more button is still there after page 3',
+      });
+      assert.deepEqual(
+        [
+          await mirrorRequests(demo, 2),
+          await mirrorRequests(demo, 3),
+          await mirrorRequests(demo, 4),
+        ],
+        [1, 1, 0],
+      );
+      await shot('community-page-3-no-footer');
+    },
+  },
+  {
+    name: 'the ranking tab numbers its records on across days',
+    timeout: 90_000,
+    run: async ({ page, appUrl, demo, shot }) => {
+      await openFirstTab(page, appUrl);
+      await tab(page, 'COMMUNITY2').click();
+      await waitForText(page, rankingDay(1)[0].title);
+      assert.equal(await tab(page, 'COMMUNITY2').getAttribute('aria-selected'), 'true');
+      await shot('ranking-day-1');
+      await scrollToRank(page, RANKING_PAGE_SIZE);
+      await moreButton(page).click();
+      await scrollToRank(page, 2 * RANKING_PAGE_SIZE);
+      const last = badge(page, 2 * RANKING_PAGE_SIZE).first();
+      assert.equal(
+        (await last.innerText()).split('\n').at(-1).trim(),
+        rankingDay(2).at(-1).badgeText,
+      );
+      const days = (await demo.requests({ site: 'ranking', path: '/best/' })).map((r) => r.path);
+      assert.deepEqual(days, ['/best/main/ravuru?day=1', '/best/main/ravuru?day=2']);
+    },
+  },
+  {
+    name: 'the title press reloads page 1',
+    timeout: 60_000,
+    run: async ({ page, appUrl, demo }) => {
+      await openFirstTab(page, appUrl);
+      await scrollToRank(page, MIRROR_PAGE_SIZE);
+      await moreButton(page).click();
+      await scrollToRank(page, 2 * MIRROR_PAGE_SIZE);
+      await titleButton(page).click();
+      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
+        message: 'no second request for page 1',
+      });
+      await waitForText(page, mirrorPage(1)[0].title);
+      await scrollToRank(page, MIRROR_PAGE_SIZE);
+      // Page 1 only again: the list ends at its last record, with the more button under it.
+      await moreButton(page).waitFor();
+      assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
+    },
+  },
+  {
+    name: "a pressed row's title greys and stays grey after a reload of the browser page",
+    run: async ({ page, appUrl, shot }) => {
+      await openFirstTab(page, appUrl);
+      const [first, second] = mirrorPage(1);
+      const titleColour = (title) =>
+        page
+          .getByText(title, { exact: true })
+          .first()
+          .evaluate((n) => getComputedStyle(n).color);
+      assert.equal(await titleColour(first.title), UNREAD_BLACK);
+      await page
+        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, 읽지 않음$`) })
+        .first()
+        .click();
+      // The viewer opens above the list.
+      await page.locator('iframe').first().waitFor({ state: 'attached' });
+
+      await page.reload();
+      await waitForText(page, first.title);
+      await waitFor(async () => (await titleColour(first.title)) === READ_GREY, {
+        message: 'the opened article is not greyed after the reload',
+      });
+      await page
+        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, 읽음$`) })
+        .first()
+        .waitFor();
+      if (second.title !== first.title) assert.equal(await titleColour(second.title), UNREAD_BLACK);
+      await shot('community-read-row');
+    },
+  },
+  {
+    name: 'a failing request shows 네트워크 에러 with its message and 재시도; retry after recovery shows the list',
+    run: async ({ page, appUrl, demo, shot }) => {
+      await demo.fail({ site: 'community', mode: 'status', status: 500, count: 2 });
+      await page.goto(appUrl);
+      const dialog = page.getByRole('alertdialog', { name: '네트워크 에러' });
+      await dialog.waitFor();
+      await waitForText(page, '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.');
+      const retry = dialog.getByRole('button', { name: '재시도', exact: true });
+      assert.equal(await dialog.getByRole('button').count(), 1);
+      await shot('network-alert');
+
+      // Still failing: the alert comes back.
+      await retry.click();
+      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2);
+      await dialog.waitFor();
+      // Recovered.
+      await retry.click();
+      await waitForText(page, mirrorPage(1)[0].title);
+      assert.equal(await dialog.count(), 0);
+      assert.equal(await mirrorRequests(demo, 1), 3);
+    },
+  },
+  {
+    name: 'an empty reply is a failure, not a page without records',
+    run: async ({ page, appUrl, demo }) => {
+      await demo.fail({ site: 'community', mode: 'empty' });
+      await page.goto(appUrl);
+      await page.getByRole('alertdialog', { name: '네트워크 에러' }).waitFor();
+      assert.equal(await page.getByText('결과없음', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'a request that stalls runs out after 15 s and shows the network alert',
+    timeout: 60_000,
+    run: async ({ page, appUrl, demo }) => {
+      await demo.fail({ site: 'community', mode: 'stall' });
+      const started = Date.now();
+      await page.goto(appUrl);
+      await page.getByRole('alertdialog', { name: '네트워크 에러' }).waitFor({ timeout: 30_000 });
+      const waited = Date.now() - started;
+      assert.ok(waited >= 14_000, `the alert came after ${waited} ms, before the time limit`);
+      await page.getByRole('button', { name: '재시도', exact: true }).click();
+      await waitForText(page, mirrorPage(1)[0].title);
+    },
+  },
+  {
+    name: 'a page without records shows 결과없음',
+    run: async ({ page, appUrl, demo, shot }) => {
+      await demo.noRecords('community');
+      await page.goto(appUrl);
+      await waitForText(page, '결과없음');
+      assert.equal(await page.getByRole('alertdialog').count(), 0);
+      await shot('no-result');
+      // Back to normal pages: the title press reloads the list.
+      await demo.noRecords('community', false);
+      await titleButton(page).click();
+      await waitForText(page, mirrorPage(1)[0].title);
+      assert.equal(await page.getByText('결과없음', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'switching tabs and back starts the feed afresh',
+    timeout: 60_000,
+    run: async ({ page, appUrl, demo, shot }) => {
+      await openFirstTab(page, appUrl);
+      await scrollToRank(page, MIRROR_PAGE_SIZE);
+      await moreButton(page).click();
+      await scrollToRank(page, 2 * MIRROR_PAGE_SIZE);
+
+      // The selected tab keeps its feed.
+      await tab(page, 'COMMUNITY1').click();
+      assert.equal(await mirrorRequests(demo, 1), 1);
+      assert.ok((await badge(page, 2 * MIRROR_PAGE_SIZE).count()) > 0);
+
+      await tab(page, 'LIKES').click();
+      await waitFor(
+        async () => (await tab(page, 'LIKES').getAttribute('aria-selected')) === 'true',
+      );
+      await shot('likes-tab');
+      await tab(page, 'COMMUNITY1').click();
+      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
+        message: 'the community feed did not load page 1 again',
+      });
+      await waitForText(page, mirrorPage(1)[0].title);
+      await scrollToRank(page, MIRROR_PAGE_SIZE);
+      await moreButton(page).waitFor();
+      assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
+      const selected = [];
+      for (const name of ['COMMUNITY1', 'COMMUNITY2', 'LIKES']) {
+        selected.push(await tab(page, name).getAttribute('aria-selected'));
+      }
+      assert.deepEqual(selected, ['true', 'false', 'false']);
+    },
+  },
+];
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
