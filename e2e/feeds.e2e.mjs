@@ -62,7 +62,11 @@ export const tests = [
 
       const colours = await page
         .getByTestId('source-badge')
-        .evaluateAll((nodes) => nodes.slice(0, 10).map((n) => getComputedStyle(n).backgroundColor));
+        .evaluateAll((nodes) =>
+          nodes
+            .slice(0, 10)
+            .map((n) => n.ownerDocument.defaultView.getComputedStyle(n).backgroundColor),
+        );
       assert.ok(colours.length >= 5, `only ${colours.length} badges drawn`);
       assert.ok(
         colours.every((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent'),
@@ -148,7 +152,7 @@ export const tests = [
         page
           .getByText(title, { exact: true })
           .first()
-          .evaluate((n) => getComputedStyle(n).color);
+          .evaluate((n) => n.ownerDocument.defaultView.getComputedStyle(n).color);
       assert.equal(await titleColour(first.title), UNREAD_BLACK);
       await page
         .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, 읽지 않음$`) })
