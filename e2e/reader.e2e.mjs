@@ -1,4 +1,3 @@
-/* global document, getComputedStyle, localStorage, navigator, window */
 // The article viewer in the web preview: opened from the feed, it shows the demo article
 // in its frame with a filling progress bar, stores a like, follows links inside the page
 // and leaves again to the feed, which has kept its list.
@@ -139,6 +138,38 @@ export const tests = [
       } else {
         await waitForText(page, '이 브라우저에서는 공유할 수 없습니다.');
       }
+    },
+  },
+  {
+    name: 'refuses links of other schemes inside the page and follows web links',
+    run: async ({ page, appUrl }) => {
+      const { frameElement } = await openFirstArticle(page, appUrl);
+      const frame = await (await frameElement.elementHandle()).contentFrame();
+      await waitFor(async () => (await progressFraction(page)) > 0.99, {
+        message: 'the progress bar did not fill',
+      });
+      const start = frame.url();
+      await frame.evaluate(() => {
+        for (const [id, href] of [
+          ['js', 'javascript:parent.__reached = 1'],
+          ['js-tab', 'java\tscript:parent.__reached = 2'],
+          ['data', 'data:text/html,<p>data</p>'],
+          ['tel', 'tel:01012345678'],
+        ]) {
+          const a = document.createElement('a');
+          a.id = id;
+          a.href = href;
+          a.textContent = id;
+          document.body.prepend(a);
+        }
+      });
+      for (const id of ['js', 'js-tab', 'data', 'tel']) await frame.locator(`#${id}`).click();
+      await frame.locator('#next-page').waitFor({ state: 'attached' });
+      assert.equal(frame.url(), start, 'a refused link was followed');
+      assert.equal(await page.evaluate(() => window.__reached), undefined);
+
+      await frame.locator('#next-page').click();
+      await waitFor(() => frame.url() !== start, { message: 'the web link was not followed' });
     },
   },
 ];
