@@ -1,9 +1,7 @@
-import { Parser } from 'htmlparser2';
-
 import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { normalizeNewlines } from './html/newlines';
+import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
 import { percentEncode } from './percentEncode';
 
 type SourceRow = { readonly label: string; readonly color: string };
@@ -52,30 +50,95 @@ type OpenLink = {
   ss: string | undefined;
   href: string | undefined;
   texts: Partial<Record<SpanField, string>>;
-  // Spans being read, with the depth at which each ends.
+  // The first span of each class, while it is open, with its depth.
   reading: { field: SpanField; depth: number }[];
 };
 
 function toRecord(link: OpenLink, index: number): CommunityArticle {
   const { ss, href, texts } = link;
-  const missing = SPAN_FIELDS.filter((field) => texts[field] === undefined);
   if (ss === undefined) throw new ExtractionError(`link ${index + 1} has no "ss" attribute`);
+  // A link we could not open is as broken as a link without its spans: the page layout
+  // has changed, so the page fails rather than showing rows that lead nowhere.
   if (href === undefined) throw new ExtractionError(`link ${index + 1} has no "href" attribute`);
-  if (missing.length > 0) {
-    throw new ExtractionError(`link ${index + 1} has no span of class "${missing[0]}"`);
+  const { title, rank, date, nick, hit } = texts;
+  if (
+    title === undefined ||
+    rank === undefined ||
+    date === undefined ||
+    nick === undefined ||
+    hit === undefined
+  ) {
+    const missing = SPAN_FIELDS.find((field) => texts[field] === undefined);
+    throw new ExtractionError(`link ${index + 1} has no span of class "${missing}"`);
   }
   return {
     ss,
     ssColor: getSsColor(ss),
     ssText: getSsText(ss),
     url: Config.default_url + href,
-    title: normalizeNewlines(texts.title as string),
-    rank: normalizeNewlines(texts.rank as string),
-    date: normalizeNewlines(texts.date as string),
-    nick: normalizeNewlines(texts.nick as string),
-    hit: normalizeNewlines(texts.hit as string),
+    title,
+    rank,
+    date,
+    nick,
+    hit,
     type: LIST_TYPE.COMMUNITY,
   };
+}
+
+class CommunitySink implements ScanSink {
+  readonly records: CommunityArticle[] = [];
+  collecting = false;
+  readonly done = false;
+  private link: OpenLink | null = null;
+
+  wantsAttributes(tag: string): boolean {
+    return tag === 'a' || (tag === 'span' && this.link !== null);
+  }
+
+  open(tag: string, attributes: Attributes | null, depth: number): void {
+    if (tag === 'a') {
+      if (attributes !== null && hasClass(attributes.get('class'), 'mi')) {
+        this.link = {
+          depth,
+          ss: attributes.get('ss'),
+          href: attributes.get('href'),
+          texts: {},
+          reading: [],
+        };
+      }
+      return;
+    }
+    const link = this.link;
+    if (tag !== 'span' || link === null || attributes === null) return;
+    const classText = attributes.get('class');
+    if (classText === undefined) return;
+    for (const field of SPAN_FIELDS) {
+      if (link.texts[field] === undefined && hasClass(classText, field)) {
+        link.texts[field] = '';
+        link.reading.push({ field, depth });
+        this.collecting = true;
+      }
+    }
+  }
+
+  text(text: string): void {
+    const link = this.link;
+    if (link === null) return;
+    for (const { field } of link.reading) link.texts[field] += text;
+  }
+
+  closeFrom(depth: number): void {
+    const link = this.link;
+    if (link === null) return;
+    if (link.depth >= depth) {
+      this.records.push(toRecord(link, this.records.length));
+      this.link = null;
+      this.collecting = false;
+    } else if (this.collecting) {
+      link.reading = link.reading.filter((span) => span.depth < depth);
+      this.collecting = link.reading.length > 0;
+    }
+  }
 }
 
 /**
@@ -84,46 +147,7 @@ function toRecord(link: OpenLink, index: number): CommunityArticle {
  * layout has changed and none of its records can be trusted.
  */
 export function parseCommunityPage(html: string): CommunityArticle[] {
-  const records: CommunityArticle[] = [];
-  let depth = 0;
-  let link: OpenLink | null = null;
-  const closeLink = () => {
-    if (link) records.push(toRecord(link, records.length));
-    link = null;
-  };
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        depth++;
-        if (name === 'a') {
-          closeLink();
-          if (hasClass(attribs.class, 'mi')) {
-            link = { depth, ss: attribs.ss, href: attribs.href, texts: {}, reading: [] };
-          }
-        } else if (name === 'span' && link) {
-          for (const field of SPAN_FIELDS) {
-            if (link.texts[field] === undefined && hasClass(attribs.class, field)) {
-              link.texts[field] = '';
-              link.reading.push({ field, depth });
-            }
-          }
-        }
-      },
-      ontext(text) {
-        if (!link) return;
-        for (const { field } of link.reading) link.texts[field] += text;
-      },
-      onclosetag() {
-        if (link) {
-          link.reading = link.reading.filter((span) => span.depth < depth);
-          if (link.depth >= depth) closeLink();
-        }
-        depth--;
-      },
-    },
-    { decodeEntities: true },
-  );
-  parser.end(html);
-  closeLink();
-  return records;
+  const sink = new CommunitySink();
+  scanHtml(html, sink);
+  return sink.records;
 }

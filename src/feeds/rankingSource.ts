@@ -1,9 +1,7 @@
-import { Parser } from 'htmlparser2';
-
 import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { normalizeNewlines } from './html/newlines';
+import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
 // is taken out.
@@ -56,12 +54,79 @@ function toRecord(item: OpenItem, index: number, n: number): RavuruArticle {
   return {
     ...(link.postId !== undefined ? { ss: link.postId } : {}),
     ssColor: getSsColor(badge.classText),
-    ssText: normalizeNewlines(badge.label.text),
+    ssText: badge.label.text,
     ...(link.href !== undefined ? { url: link.href } : {}),
-    title: normalizeNewlines(link.title.text),
+    title: link.title.text,
     rank: n + index + 1,
     type: LIST_TYPE.RAVURU,
   };
+}
+
+const BEFORE_LIST = -1;
+const AFTER_LIST = -2;
+
+class RankingSink implements ScanSink {
+  readonly items: OpenItem[] = [];
+  listDepth = BEFORE_LIST;
+  collecting = false;
+  done = false;
+  private openItems: OpenItem[] = [];
+  private captures: Capture[] = [];
+
+  wantsAttributes(tag: string): boolean {
+    return this.listDepth === BEFORE_LIST ? tag === 'ul' : tag === 'a' || tag === 'span';
+  }
+
+  open(tag: string, attributes: Attributes | null, depth: number): void {
+    if (this.listDepth === BEFORE_LIST) {
+      if (tag === 'ul' && attributes !== null && hasClass(attributes.get('class'), 'common_list')) {
+        this.listDepth = depth;
+      }
+      return;
+    }
+    if (tag === 'li') {
+      const item: OpenItem = { depth };
+      this.items.push(item);
+      this.openItems.push(item);
+      return;
+    }
+    if (attributes === null || (tag !== 'a' && tag !== 'span')) return;
+    // Nested items can share one link or badge: each takes its own first.
+    for (const item of this.openItems) {
+      if (tag === 'a' && !item.link) {
+        const title = { depth, text: '' };
+        item.link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
+        this.captures.push(title);
+      } else if (tag === 'span' && !item.badge) {
+        const label = { depth, text: '' };
+        item.badge = { classText: attributes.get('class'), label };
+        this.captures.push(label);
+      }
+    }
+    this.collecting = this.captures.length > 0;
+  }
+
+  text(text: string): void {
+    for (const capture of this.captures) capture.text += text;
+  }
+
+  closeFrom(depth: number): void {
+    if (this.listDepth < 0) return;
+    if (this.listDepth >= depth) {
+      // Only the first list counts: the rest of the page cannot change the result.
+      this.listDepth = AFTER_LIST;
+      this.done = true;
+      this.collecting = false;
+      return;
+    }
+    if (this.captures.length > 0) {
+      this.captures = this.captures.filter((capture) => capture.depth < depth);
+      this.collecting = this.captures.length > 0;
+    }
+    if (this.openItems.length > 0) {
+      this.openItems = this.openItems.filter((item) => item.depth < depth);
+    }
+  }
 }
 
 /**
@@ -70,52 +135,10 @@ function toRecord(item: OpenItem, index: number, n: number): RavuruArticle {
  * badge or the badge's class.
  */
 export function parseRankingPage(html: string, n: number): RavuruArticle[] {
-  let depth = 0;
-  let listDepth = -1; // depth of the list while it is open; -1 before it, -2 after it
-  const items: OpenItem[] = [];
-  let captures: Capture[] = [];
-  let openItems: OpenItem[] = [];
-
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        depth++;
-        if (listDepth === -1) {
-          if (name === 'ul' && hasClass(attribs.class, 'common_list')) listDepth = depth;
-          return;
-        }
-        if (listDepth < 0) return;
-        if (name === 'li') {
-          const item: OpenItem = { depth };
-          items.push(item);
-          openItems.push(item);
-        } else if (name === 'a' || name === 'span') {
-          for (const item of openItems) {
-            if (name === 'a' && !item.link) {
-              const title = { depth, text: '' };
-              item.link = { postId: attribs['data-postid'], href: attribs.href, title };
-              captures.push(title);
-            } else if (name === 'span' && !item.badge) {
-              const label = { depth, text: '' };
-              item.badge = { classText: attribs.class, label };
-              captures.push(label);
-            }
-          }
-        }
-      },
-      ontext(text) {
-        for (const capture of captures) capture.text += text;
-      },
-      onclosetag() {
-        if (captures.length > 0) captures = captures.filter((c) => c.depth < depth);
-        if (openItems.length > 0) openItems = openItems.filter((item) => item.depth < depth);
-        if (listDepth === depth) listDepth = -2;
-        depth--;
-      },
-    },
-    { decodeEntities: true },
-  );
-  parser.end(html);
-  if (listDepth === -1) throw new ExtractionError('the page has no "common_list" list');
-  return items.map((item, index) => toRecord(item, index, n));
+  const sink = new RankingSink();
+  scanHtml(html, sink);
+  if (sink.listDepth === BEFORE_LIST) {
+    throw new ExtractionError('the page has no "common_list" list');
+  }
+  return sink.items.map((item, index) => toRecord(item, index, n));
 }
