@@ -31,10 +31,8 @@ async function scrollToRank(page, rank) {
 
 async function mirrorRequests(demo, page) {
   const logged = await demo.requests({ site: 'community', path: `/mirror/?page=${page}` });
-  // Exactly this page (not page 10 and up), and only real requests (no preflights).
-  return logged.filter(
-    (r) => r.method === 'GET' && r.path.split('&')[0] === `/mirror/?page=${page}`,
-  ).length;
+  // Exactly this unfiltered page (not page 10 and up, no search), and no preflights.
+  return logged.filter((r) => r.method === 'GET' && r.path === `/mirror/?page=${page}`).length;
 }
 
 async function openFirstTab(page, appUrl) {
@@ -233,6 +231,45 @@ export const tests = [
       await titleButton(page).click();
       await waitForText(page, mirrorPage(1)[0].title);
       assert.equal(await page.getByText('결과없음', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'a keyword search shows its first page under the chip, and the chip clears it',
+    timeout: 60_000,
+    run: async ({ page, appUrl, demo, shot }) => {
+      await openFirstTab(page, appUrl);
+      const search = async (word) => {
+        await page.getByRole('button', { name: '검색', exact: true }).first().click();
+        await page.getByLabel('키워드로 검색...').fill(word);
+        await page.getByTestId('keyword-search-button').click();
+      };
+      const word = '고양이';
+      const found = mirrorPage(1, word);
+      assert.ok(found.length > 0 && found.length < MIRROR_PAGE_SIZE);
+      await search(word);
+      const chip = page.getByRole('button', { name: `검색어 ${word} 지우기` });
+      await chip.waitFor();
+      await waitForText(page, found[0].title);
+      await demo.waitForRequest({
+        site: 'community',
+        path: `/mirror/?page=1&word=${encodeURIComponent(word)}`,
+      });
+      await scrollToRank(page, found.at(-1).rank);
+      // A search shows its first page only: no more button.
+      assert.equal(await moreButton(page).count(), 0);
+      await shot('search-results');
+
+      await chip.click();
+      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
+        message: 'the chip did not reload the unfiltered page 1',
+      });
+      await waitForText(page, mirrorPage(1)[0].title);
+      await page.getByRole('button', { name: '검색', exact: true }).first().waitFor();
+
+      await search('없는말없는말');
+      await waitForText(page, '결과없음');
+      await page.getByRole('button', { name: '검색어 없는말없는말 지우기' }).waitFor();
+      await shot('search-no-result');
     },
   },
   {
