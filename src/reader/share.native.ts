@@ -9,5 +9,5 @@ export type { ShareContent };
  * change nothing); rejects with the platform's error when the sheet cannot be shown.
  */
 export async function shareText({ title, message }: ShareContent): Promise<void> {
-  await Share.share({ title, message }, { dialogTitle: title, subject: title });
+  await Share.share({ title, message });
 }

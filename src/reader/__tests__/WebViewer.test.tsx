@@ -286,13 +286,10 @@ describe('share and browser', () => {
     await renderViewer();
     await fireEvent.press(screen.getByTestId('viewer-share'));
     await flush();
-    expect(share).toHaveBeenCalledWith(
-      {
-        title: ARTICLE.title,
-        message: `${ARTICLE.url}\n\nTamblo 앱 다운로드:\n${Config.download_url}`,
-      },
-      expect.anything(),
-    );
+    expect(share).toHaveBeenCalledWith({
+      title: ARTICLE.title,
+      message: `${ARTICLE.url}\n\nTamblo 앱 다운로드:\n${Config.download_url}`,
+    });
     expect(alert).not.toHaveBeenCalled();
   });
 
