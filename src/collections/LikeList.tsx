@@ -64,9 +64,42 @@ const LikeRow = memo(function LikeRow({
     [item, onPressDelete],
   );
 
+  // A drag is not a press. On phones the gesture cancels the row's touch; in the browser
+  // the button still sees the mouse go up over it and would open the viewer. The mark
+  // lasts from the drag's start until the task that ends it is over.
+  const draggingRef = useRef(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (releaseTimer.current !== null) clearTimeout(releaseTimer.current);
+    },
+    [],
+  );
+  const dragStarted = useCallback(() => {
+    draggingRef.current = true;
+  }, []);
+  const dragReleased = useCallback(() => {
+    if (releaseTimer.current !== null) clearTimeout(releaseTimer.current);
+    releaseTimer.current = setTimeout(() => {
+      releaseTimer.current = null;
+      draggingRef.current = false;
+    }, 0);
+  }, []);
+  const press = useCallback(
+    (record: StoredArticle) => {
+      if (!draggingRef.current) onPress(record);
+    },
+    [onPress],
+  );
+
   const swipeStarted = useCallback(() => {
+    dragStarted();
     if (swipeable.current) onSwipeStart(swipeable.current);
-  }, [onSwipeStart]);
+  }, [dragStarted, onSwipeStart]);
+  const willOpen = useCallback(() => {
+    dragReleased();
+    if (swipeable.current) onSwipeStart(swipeable.current);
+  }, [dragReleased, onSwipeStart]);
   const swipeClosed = useCallback(() => {
     if (swipeable.current) onSwipeClosed(swipeable.current);
   }, [onSwipeClosed]);
@@ -80,11 +113,13 @@ const LikeRow = memo(function LikeRow({
       // Animated's native driver does not exist in the web preview.
       useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpenStartDrag={swipeStarted}
-      onSwipeableWillOpen={swipeStarted}
+      onSwipeableCloseStartDrag={dragStarted}
+      onSwipeableWillOpen={willOpen}
+      onSwipeableWillClose={dragReleased}
       onSwipeableClose={swipeClosed}
       testID={`like-row-swipe-${index}`}
     >
-      <Row item={item} index={index} onPress={onPress} onLongPress={onLongPress} isLike />
+      <Row item={item} index={index} onPress={press} onLongPress={onLongPress} isLike />
     </Swipeable>
   );
 });
