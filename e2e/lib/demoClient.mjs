@@ -1,4 +1,3 @@
-/* global fetch, URLSearchParams */
 // The browser tests' handle on the demo sites' test switches. Every switch it sets is
 // scoped to one client id, which the harness also puts into that test's browser
 // User-Agent, so tests running side by side never see each other's faults.

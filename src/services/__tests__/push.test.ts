@@ -2,8 +2,8 @@ import notifee, { AuthorizationStatus, EventType } from '@notifee/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { mockFirebase } from '../../../jest/mocks/firebase';
-import { PushManager, handleNotification } from '../PushManager';
-import { runConsentFlow } from '../pushConsent';
+import { PushManager, handleNotification } from '../PushManager.native';
+import { runConsentFlow } from '../pushConsent.native';
 import { CHANNEL_ID, FETCH_RESULT_NO_DATA } from '../pushDecisions';
 
 const AUTHORIZED = 1;
