@@ -128,6 +128,15 @@ const FAILURES = [
     count: 21,
     attempts: 1,
   },
+  // A good reply that is not the list: the extraction fails, which counts as a failure too.
+  {
+    name: 'a redirect to a page without the list',
+    kind: 'not a list',
+    feed: 'ranking',
+    pageNo: 1,
+    fault: { mode: 'redirect', to: '/charset/euc-kr' },
+    count: 1,
+  },
   {
     name: '500 on the more button',
     kind: 'status 500',
