@@ -379,7 +379,7 @@ function handler(site, shared) {
         time: Date.now(),
       });
       const produce = () => routeSite(site, url, ctx);
-      const fault = shared.control.takeFault(site, client, url.pathname);
+      const fault = shared.control.takeFault(site, client, url.pathname + url.search);
       if (fault) return await applyFault(fault, ctx, produce);
       return write(res, await produce());
     } catch (err) {
