@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     letterSpacing: -0.5,
     paddingVertical: 0,
+    // The browser's focus ring would frame the field inside the dark bar.
+    outlineWidth: 0,
   },
   spacer: { flex: 1 },
   menu: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingRight: 8 },
