@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { State } from 'react-native-gesture-handler';
+
 import type { StoredArticle } from '../../feeds/article';
 import { LikeList, type LikeListProps } from '../LikeList';
 
@@ -293,4 +295,43 @@ describe('LikeList footer banner', () => {
   function deleteButtons() {
     return screen.getAllByLabelText('삭제');
   }
+});
+
+describe('LikeList swipe', () => {
+  it('a drag on a row is not a press, and the next tap is', async () => {
+    const { push } = await showLikes([deal(1)]);
+    await endIntro();
+    // What the native pan recogniser reports as the finger moves and lifts. Handed to the
+    // view's native-event prop as the platform would: the list around it, which declines
+    // touches, keeps the testing library from delivering such events itself.
+    const report = (state: number, oldState: number) =>
+      act(async () => {
+        const pan = screen.getByTestId('like-row-swipe-0');
+        pan.props.onGestureHandlerStateChange({
+          nativeEvent: {
+            handlerTag: pan.props.handlerTag,
+            state,
+            oldState,
+            translationX: 40,
+            velocityX: 0,
+          },
+        });
+      });
+    // The row is measured, which also draws the handler with the tag it registered.
+    await act(async () => {
+      screen
+        .getByTestId('like-row-swipe-0')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+    });
+    await report(State.BEGAN, State.UNDETERMINED);
+    await report(State.ACTIVE, State.BEGAN);
+    await settle();
+    // The browser hands the mouse-up to the row under it.
+    await fireEvent.press(screen.getByTestId('deal-row'));
+    expect(push).not.toHaveBeenCalled();
+    await report(State.END, State.ACTIVE);
+    await settle();
+    await fireEvent.press(screen.getByTestId('deal-row'));
+    expect(push).toHaveBeenCalledTimes(1);
+  });
 });
