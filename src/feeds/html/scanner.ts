@@ -26,7 +26,11 @@ import { normalizeNewlines } from './newlines';
  * malformed in ways the list pages are not; there the results may differ from a
  * browser's tree.
  */
-export type Attributes = Map<string, string>;
+/** A start tag's attributes, readable only while the sink's `open` call runs. */
+export interface Attributes {
+  /** The value of the first attribute of that (lower-case) name, decoded. */
+  get(name: string): string | undefined;
+}
 
 export interface ScanSink {
   /** Whether a start tag of this lower-case name needs its attributes built. */
@@ -35,7 +39,10 @@ export interface ScanSink {
   readonly collecting: boolean;
   /** True once nothing later in the page can change the result. */
   readonly done: boolean;
-  /** An element opened; `depth` is its place on the stack of open elements. */
+  /**
+   * An element opened; `depth` is its place on the stack of open elements. Void
+   * elements, which hold nothing, are not reported.
+   */
   open(tag: string, attributes: Attributes | null, depth: number): void;
   /** Every open element at `depth` or deeper has closed. */
   closeFrom(depth: number): void;
@@ -53,6 +60,13 @@ const RCDATA = 64;
 const MARKER = 128; // bounds the search for an open "a"
 const SCOPED_END = 256; // end tag acts only when the element is in scope
 const HEADING = 512;
+const IGNORED = 1024; // html, head and body: their tags add nothing to the stack
+const LIST_ITEM = 2048;
+const ANCHOR = 4096;
+const BUTTON = 8192;
+const LEADING_NEWLINE = 16384; // a newline right after the start tag is dropped
+const IMAGE = 32768; // read as "img"
+const PARAGRAPH = 65536;
 
 const TAGS = new Map<string, number>();
 function define(names: string, flags: number): void {
@@ -89,8 +103,16 @@ define(
   SCOPED_END,
 );
 define('h1 h2 h3 h4 h5 h6', HEADING);
+define('html head body', IGNORED);
+define('li dd dt', LIST_ITEM);
+define('a', ANCHOR);
+define('button', BUTTON);
+define('pre listing', LEADING_NEWLINE);
+define('image', IMAGE);
+define('p', PARAGRAPH);
 
 const GT = 0x3e;
+const LT = 0x3c;
 const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
@@ -114,10 +136,18 @@ function ends(c: number): boolean {
   return isWhitespace(c) || c === SLASH || c === GT;
 }
 
+// Names fold ASCII letters only; a NUL in a name reads as U+FFFD.
 function normalizeName(raw: string): string {
-  let name = /[A-Z]/.test(raw) ? raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : raw;
-  if (name.indexOf('\0') >= 0) name = name.replace(/\0/g, '\ufffd');
-  return name;
+  let plain = true;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a) || c === 0) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return raw;
+  return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
 }
 
 function dataText(raw: string): string {
@@ -144,9 +174,19 @@ function attributeValue(raw: string): string {
 
 /** Case-insensitive test for `</name` followed by whitespace, "/" or ">" at `at`. */
 function isEndTagOf(html: string, at: number, name: string): boolean {
-  const end = at + 2 + name.length;
+  if (html.charCodeAt(at) !== LT || html.charCodeAt(at + 1) !== SLASH) return false;
+  return isNameAt(html, at + 2, name);
+}
+
+/** Case-insensitive test for the letters of `name` at `at`, followed by a name's end. */
+function isNameAt(html: string, at: number, name: string): boolean {
+  const end = at + name.length;
   if (end >= html.length) return false;
-  return html.substring(at + 2, end).toLowerCase() === name && ends(html.charCodeAt(end));
+  for (let k = 0; k < name.length; k++) {
+    // With bit 0x20 set, only a lower-case letter and its upper-case form give that letter.
+    if ((html.charCodeAt(at + k) | 0x20) !== name.charCodeAt(k)) return false;
+  }
+  return ends(html.charCodeAt(end));
 }
 
 /** Index of the next `</name` end tag at or after `from`, or -1. */
@@ -162,17 +202,15 @@ function findEndTag(html: string, from: number, name: string): number {
  * "<!--" a nested "<script" hides the next "</script" until "-->" or that end tag.
  */
 function findScriptEnd(html: string, from: number): number {
-  const plain = findEndTag(html, from, 'script');
-  const escape = html.indexOf('<!--', from);
-  if (escape < 0 || (plain >= 0 && plain < escape)) return plain;
   let state: 0 | 1 | 2 = 0; // data, escaped, double escaped
   let i = from;
   for (;;) {
     if (state === 0) {
       const lt = html.indexOf('<', i);
       if (lt < 0) return -1;
-      if (isEndTagOf(html, lt, 'script')) return lt;
-      if (html.startsWith('<!--', lt)) {
+      const c = html.charCodeAt(lt + 1);
+      if (c === SLASH && isNameAt(html, lt + 2, 'script')) return lt;
+      if (c === BANG && html.startsWith('<!--', lt)) {
         state = 1;
         i = lt + 2; // the "--" may also start the "-->" that ends the escape
       } else {
@@ -188,11 +226,7 @@ function findScriptEnd(html: string, from: number): number {
         return -1;
       } else if (isEndTagOf(html, lt, 'script')) {
         return lt;
-      } else if (
-        html.substring(lt + 1, lt + 7).toLowerCase() === 'script' &&
-        lt + 7 < html.length &&
-        ends(html.charCodeAt(lt + 7))
-      ) {
+      } else if (isNameAt(html, lt + 1, 'script')) {
         state = 2;
         i = lt + 8;
       } else {
@@ -233,31 +267,72 @@ function bogusCommentEnd(html: string, from: number): number {
   return gt < 0 ? html.length : gt + 1;
 }
 
+// Where each attribute's name and value lie in the page; names are compared and values
+// decoded only when a sink asks, so attributes nobody reads cost no strings.
+class AttributeList implements Attributes {
+  readonly bounds: number[] = []; // name start, name end, value start, value end, ...
+
+  constructor(private readonly html: string) {}
+
+  get(name: string): string | undefined {
+    const { html, bounds } = this;
+    for (let i = 0; i < bounds.length; i += 4) {
+      const start = bounds[i];
+      if (bounds[i + 1] - start !== name.length) continue;
+      let k = 0;
+      for (; k < name.length; k++) {
+        let c = html.charCodeAt(start + k);
+        if (c >= 0x41 && c <= 0x5a) c += 0x20;
+        if (c !== name.charCodeAt(k)) break;
+      }
+      if (k === name.length) return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
+    }
+    return undefined;
+  }
+}
+
 /**
  * Reads a tag's attributes from `from` (just after its name) to its ">". Returns the
  * index after the ">" or -1 when the page ends inside the tag. Fills `attributes` when
  * given; otherwise it only finds the end, hopping over quoted values with `indexOf`.
  */
-function readAttributes(html: string, from: number, attributes: Attributes | null): number {
+function readAttributes(html: string, from: number, attributes: AttributeList | null): number {
   const n = html.length;
   let p = from;
+  // Whitespace tests are written out: this loop runs for every tag of the page and an
+  // interpreter pays for each call.
   for (;;) {
     let c = html.charCodeAt(p);
-    while (p < n && (isWhitespace(c) || c === SLASH)) c = html.charCodeAt(++p);
-    if (p >= n) return -1;
+    while (c === 0x20 || c === LF || c === SLASH || c === 0x09 || c === CR || c === 0x0c) {
+      c = html.charCodeAt(++p);
+    }
     if (c === GT) return p + 1;
+    if (p >= n) return -1;
     const nameStart = p;
     // A leading "=" belongs to the name; quotes and "<" inside a name are kept as well.
-    for (c = html.charCodeAt(++p); p < n; c = html.charCodeAt(++p)) {
-      if (isWhitespace(c) || c === SLASH || c === GT || c === EQUALS) break;
+    c = html.charCodeAt(++p);
+    while (
+      c > GT ||
+      (c !== 0x20 &&
+        c !== LF &&
+        c !== SLASH &&
+        c !== EQUALS &&
+        c !== GT &&
+        c === c &&
+        c !== 0x09 &&
+        c !== CR &&
+        c !== 0x0c)
+    ) {
+      c = html.charCodeAt(++p);
     }
     const nameEnd = p;
-    while (p < n && isWhitespace(c)) c = html.charCodeAt(++p);
+    while (c === 0x20 || c === LF || c === 0x09 || c === CR || c === 0x0c) c = html.charCodeAt(++p);
     let valueStart = p;
     let valueEnd = p;
     if (c === EQUALS) {
       c = html.charCodeAt(++p);
-      while (p < n && isWhitespace(c)) c = html.charCodeAt(++p);
+      while (c === 0x20 || c === LF || c === 0x09 || c === CR || c === 0x0c)
+        c = html.charCodeAt(++p);
       if (c === DQUOTE || c === SQUOTE) {
         const close = html.indexOf(c === DQUOTE ? '"' : "'", p + 1);
         if (close < 0) return -1;
@@ -266,26 +341,34 @@ function readAttributes(html: string, from: number, attributes: Attributes | nul
         p = close + 1;
       } else {
         valueStart = p;
-        while (p < n && !isWhitespace(c) && c !== GT) c = html.charCodeAt(++p);
+        while (
+          c > GT ||
+          (c !== 0x20 && c !== LF && c !== GT && c === c && c !== 0x09 && c !== CR && c !== 0x0c)
+        ) {
+          c = html.charCodeAt(++p);
+        }
         valueEnd = p;
       }
     }
-    if (attributes !== null) {
-      const name = normalizeName(html.slice(nameStart, nameEnd));
-      if (!attributes.has(name)) {
-        attributes.set(name, attributeValue(html.slice(valueStart, valueEnd)));
-      }
-    }
+    if (attributes !== null) attributes.bounds.push(nameStart, nameEnd, valueStart, valueEnd);
   }
 }
 
 class TreeWalk {
   private readonly stack: string[] = [];
+  // The tag flags of each open element, and how many "p" elements are open, so the
+  // walks down the stack read no map.
+  private readonly flagStack: number[] = [];
+  private openP = 0;
+  private foldName = false;
+  private readonly attributes: AttributeList;
 
   constructor(
     private readonly html: string,
     private readonly sink: ScanSink,
-  ) {}
+  ) {
+    this.attributes = new AttributeList(html);
+  }
 
   run(): void {
     const { html, sink } = this;
@@ -297,7 +380,7 @@ class TreeWalk {
       if (lt < 0 || lt + 1 >= n) break;
       const c = html.charCodeAt(lt + 1);
       let next: number;
-      if (isAlpha(c)) {
+      if ((c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a)) {
         this.flushText(textStart, lt);
         next = this.startTag(lt);
       } else if (c === SLASH) {
@@ -345,63 +428,101 @@ class TreeWalk {
     }
   }
 
+  // End of a tag name: whitespace, "/", ">" or the end of the page (NaN). Notes in
+  // `foldName` whether the name may hold upper-case letters or NUL.
   private readName(from: number): number {
     const { html } = this;
     let p = from;
-    while (p < html.length && !ends(html.charCodeAt(p))) p++;
+    let c = html.charCodeAt(p);
+    let fold = false;
+    while (
+      c > GT ||
+      (c !== 0x20 &&
+        c !== LF &&
+        c !== SLASH &&
+        c !== GT &&
+        c === c &&
+        c !== 0x09 &&
+        c !== CR &&
+        c !== 0x0c)
+    ) {
+      if (c <= 0x5a) fold = true;
+      c = html.charCodeAt(++p);
+    }
+    this.foldName = fold;
     return p;
   }
 
   private startTag(lt: number): number {
     const { html, sink, stack } = this;
     const nameEnd = this.readName(lt + 1);
-    let tag = normalizeName(html.slice(lt + 1, nameEnd));
-    if (tag === 'image') tag = 'img';
-    const attributes = sink.wantsAttributes(tag) ? new Map<string, string>() : null;
-    const after = readAttributes(html, nameEnd, attributes);
-    if (after < 0) return -1;
-    if (tag === 'html' || tag === 'head' || tag === 'body') return after;
-    const flags = TAGS.get(tag) ?? 0;
-
-    if (flags & CLOSES_P) this.closeP();
-    if (tag === 'li' || tag === 'dd' || tag === 'dt') {
-      for (let i = stack.length - 1; i >= 0; i--) {
-        const open = stack[i];
-        if (open === tag || (tag !== 'li' && (open === 'dd' || open === 'dt'))) {
-          this.popTo(i);
-          break;
-        }
-        const openFlags = TAGS.get(open) ?? 0;
-        if (openFlags & SPECIAL && open !== 'address' && open !== 'div' && open !== 'p') break;
-      }
-    } else if (tag === 'a') {
-      for (let i = stack.length - 1; i >= 0; i--) {
-        if (stack[i] === 'a') {
-          this.popTo(i);
-          break;
-        }
-        if ((TAGS.get(stack[i]) ?? 0) & MARKER) break;
-      }
-    } else if (flags & HEADING) {
-      const top = stack[stack.length - 1];
-      if (top !== undefined && (TAGS.get(top) ?? 0) & HEADING) this.popTo(stack.length - 1);
-    } else if (tag === 'button') {
-      const at = this.inScope('button', 0);
-      if (at >= 0) this.popTo(at);
+    let tag = html.slice(lt + 1, nameEnd);
+    if (this.foldName) tag = normalizeName(tag);
+    let flags = TAGS.get(tag) ?? 0;
+    if (flags & IMAGE) {
+      tag = 'img';
+      flags = TAGS.get(tag) ?? 0;
     }
-
-    const depth = stack.length;
-    if (flags & VOID) {
-      sink.open(tag, attributes, depth);
-      sink.closeFrom(depth);
+    let attributes: AttributeList | null = null;
+    if (sink.wantsAttributes(tag)) {
+      attributes = this.attributes;
+      attributes.bounds.length = 0;
+    }
+    const after =
+      html.charCodeAt(nameEnd) === GT ? nameEnd + 1 : readAttributes(html, nameEnd, attributes);
+    if (after < 0) return -1;
+    // Void elements hold nothing, so no sink needs to hear of them.
+    if (flags & (IGNORED | VOID)) {
+      if (flags & CLOSES_P && this.openP > 0) this.closeP();
       return after;
     }
+    if (flags) {
+      if (flags & CLOSES_P && this.openP > 0) this.closeP();
+      if (flags & LIST_ITEM) this.closeListItem(tag);
+      else if (flags & ANCHOR) this.closeAnchor();
+      else if (flags & HEADING) {
+        if (this.flagStack[stack.length - 1] & HEADING) this.popTo(stack.length - 1);
+      } else if (flags & BUTTON) {
+        const at = this.inScope('button', 0);
+        if (at >= 0) this.popTo(at);
+      }
+    }
+    const depth = stack.length;
     stack.push(tag);
+    this.flagStack.push(flags);
+    if (flags & PARAGRAPH) this.openP++;
     sink.open(tag, attributes, depth);
-
     if (flags & (RAWTEXT | RCDATA)) return this.textElement(tag, after, (flags & RCDATA) !== 0);
-    if (tag === 'pre' || tag === 'listing') return this.skipLeadingNewline(after);
+    if (flags & LEADING_NEWLINE) return this.skipLeadingNewline(after);
     return after;
+  }
+
+  // A new "li" closes the open one, a "dd" or "dt" either of those, unless a special
+  // element other than address, div or p stands between.
+  private closeListItem(tag: string): void {
+    const { stack } = this;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const open = stack[i];
+      if (open === tag || (tag !== 'li' && (open === 'dd' || open === 'dt'))) {
+        this.popTo(i);
+        return;
+      }
+      if (this.flagStack[i] & SPECIAL && open !== 'address' && open !== 'div' && open !== 'p') {
+        return;
+      }
+    }
+  }
+
+  // Links do not nest: a new "a" ends the open one.
+  private closeAnchor(): void {
+    const { stack } = this;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i] === 'a') {
+        this.popTo(i);
+        return;
+      }
+      if (this.flagStack[i] & MARKER) return;
+    }
   }
 
   private skipLeadingNewline(at: number): number {
@@ -436,7 +557,8 @@ class TreeWalk {
     const { html, stack } = this;
     const nameEnd = this.readName(lt + 2);
     const tag = normalizeName(html.slice(lt + 2, nameEnd));
-    const after = readAttributes(html, nameEnd, null);
+    const after =
+      html.charCodeAt(nameEnd) === GT ? nameEnd + 1 : readAttributes(html, nameEnd, null);
     if (after < 0) return -1;
     if (tag === 'html' || tag === 'head' || tag === 'body' || tag === 'br') return after;
     const flags = TAGS.get(tag) ?? 0;
@@ -450,7 +572,7 @@ class TreeWalk {
       if (at >= 0) this.popTo(at);
     } else if (flags & HEADING) {
       for (let i = stack.length - 1; i >= 0; i--) {
-        const openFlags = TAGS.get(stack[i]) ?? 0;
+        const openFlags = this.flagStack[i];
         if (openFlags & HEADING) {
           this.popTo(i);
           break;
@@ -466,7 +588,7 @@ class TreeWalk {
           this.popTo(i);
           break;
         }
-        if ((TAGS.get(stack[i]) ?? 0) & SPECIAL) break;
+        if (this.flagStack[i] & SPECIAL) break;
       }
     }
     return after;
@@ -481,7 +603,7 @@ class TreeWalk {
     for (let i = stack.length - 1; i >= 0; i--) {
       const open = stack[i];
       if (open === tag) return i;
-      if ((TAGS.get(open) ?? 0) & SCOPE) return -1;
+      if (this.flagStack[i] & SCOPE) return -1;
       if (extra === 1 && open === 'button') return -1;
       if (extra === 2 && (open === 'ol' || open === 'ul')) return -1;
     }
@@ -489,12 +611,21 @@ class TreeWalk {
   }
 
   private closeP(): void {
+    if (this.openP === 0) return;
     const at = this.inScope('p', 1);
     if (at >= 0) this.popTo(at);
   }
 
   private popTo(depth: number): void {
-    this.stack.length = depth;
+    const { stack, flagStack } = this;
+    if (depth === stack.length - 1) {
+      stack.pop();
+      if ((flagStack.pop() as number) & PARAGRAPH) this.openP--;
+    } else {
+      for (let i = depth; i < flagStack.length; i++) if (flagStack[i] & PARAGRAPH) this.openP--;
+      stack.length = depth;
+      flagStack.length = depth;
+    }
     this.sink.closeFrom(depth);
   }
 }

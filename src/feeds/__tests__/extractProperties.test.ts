@@ -1,0 +1,550 @@
+// Generated pages against both extractors: exact records on pages built to the sites'
+// shapes (with decoys, entities, odd attribute syntax, unclosed tags, CR and CRLF),
+// agreement with a full HTML5 tree builder (parse5) queried the way a DOM-based
+// extractor would, and only well-formed records or ExtractionError on damaged pages.
+import fc from 'fast-check';
+import { parse } from 'parse5';
+
+import { ExtractionError, type CommunityArticle, type RavuruArticle } from '../article';
+import { getSsColor, getSsText, parseCommunityPage } from '../communitySource';
+import { Config } from '../config';
+import { hasClass } from '../html/classList';
+import { getSsColor as getBadgeColor, parseRankingPage } from '../rankingSource';
+
+// ---- pieces of text with what an HTML parser makes of them -------------------------
+
+type Piece = [html: string, text: string];
+
+const TEXT_PIECES: Piece[] = [
+  ['고양이', '고양이'],
+  ['abc', 'abc'],
+  [' ', ' '],
+  ['  ', '  '],
+  ['\t', '\t'],
+  ['\r\n', '\n'],
+  ['\r', '\n'],
+  ['\n', '\n'],
+  ['&amp;', '&'],
+  ['&lt;b&gt;', '<b>'],
+  ['&quot;', '"'],
+  ['&#39;', "'"],
+  ['&#xAC00;', '가'],
+  ['&#44032;', '가'],
+  ['&nbsp;', '\u00a0'],
+  ['&copy ', '© '], // legacy reference without ";"
+  ['&notit;', '¬it;'],
+  ['&unknown;', '&unknown;'],
+  ['a & b', 'a & b'],
+  ['1 < 2', '1 < 2'],
+  ['x > y', 'x > y'],
+  ['<b>굵게</b>', '굵게'],
+  ['<em>기<i>울</i></em>', '기울'],
+  ['<!-- 숨김 -->', ''],
+  ['<!---->', ''],
+  ['<br>', ''],
+  ['<img src="x.png" alt=\'<a class="mi">\'>', ''],
+  ['🙂', '🙂'],
+];
+
+const ATTR_PIECES: Piece[] = [
+  ['/view', '/view'],
+  ['?id=12', '?id=12'],
+  ['&amp;page=2', '&page=2'],
+  ['&copy=1', '&copy=1'], // a legacy reference followed by "=" stays as written
+  ['&lt;', '<'],
+  ['&#47;', '/'],
+  ['%EA%B0%80', '%EA%B0%80'],
+  ['한글', '한글'],
+  ['\r\n', '\n'],
+  [' x', ' x'],
+];
+
+// A CR piece followed by an LF piece reads as one line break, as HTML reads CRLF.
+const text = (pieces: Piece[], max: number) =>
+  fc.array(fc.constantFrom(...pieces), { maxLength: max }).map((parts): Piece => {
+    let decoded = '';
+    parts.forEach(([raw, value], i) => {
+      const afterCr = i > 0 && parts[i - 1][0].endsWith('\r') && raw.startsWith('\n');
+      decoded += afterCr ? value.slice(1) : value;
+    });
+    return [parts.map((p) => p[0]).join(''), decoded];
+  });
+
+// ---- attribute and tag syntax ---------------------------------------------------------
+
+const nameCase = fc.constantFrom<(name: string) => string>(
+  (n) => n,
+  (n) => n.toUpperCase(),
+  (n) => n.charAt(0).toUpperCase() + n.slice(1),
+);
+
+// Unquoted only where the value allows it.
+function canBeUnquoted(value: string): boolean {
+  return value !== '' && !/[\s"'=<>`]/.test(value);
+}
+
+const quoting = fc.constantFrom('"', "'", '');
+
+function attribute(name: string, value: string, quote: string, rename: (n: string) => string) {
+  const q = quote === '' && !canBeUnquoted(value) ? '"' : quote;
+  const safe =
+    q === '"' ? value.replace(/"/g, '&quot;') : q === "'" ? value.replace(/'/g, '&#39;') : value;
+  return `${rename(name)}=${q}${safe}${q}`;
+}
+
+const classList = (wanted: string) =>
+  fc
+    .tuple(
+      fc.array(fc.constantFrom('hot', 'new', 'mi-x', 'x-mi', 'item', 'titles'), { maxLength: 2 }),
+      fc.array(fc.constantFrom('best', 'on', 'rank-x'), { maxLength: 2 }),
+      fc.constantFrom(' ', '  ', '\t', '\n'),
+    )
+    .map(([before, after, gap]) => [...before, wanted, ...after].join(gap));
+
+const extraAttribute = fc.constantFrom('', ' target="_blank"', ' data-x=1', ' id=a1', ' disabled');
+
+// ---- the mirror page ---------------------------------------------------------------------
+
+const SPANS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
+type Expected = Omit<CommunityArticle, 'ssColor' | 'ssText' | 'url' | 'type'> & { href: string };
+
+const ssValue = fc
+  .tuple(
+    fc.constantFrom('clien', 'ou', 'ruli', 'fmkorea', '82cook', 'dogdrip', 'default', ''),
+    fc.constantFrom('_', '', '_x_'),
+    fc.integer({ min: 0, max: 99999 }),
+  )
+  .map(([prefix, sep, n]) => `${prefix}${sep}${n}`);
+
+const communityLink = fc
+  .record({
+    ss: ssValue,
+    href: text(ATTR_PIECES, 4),
+    texts: fc.tuple(
+      text(TEXT_PIECES, 5),
+      text(TEXT_PIECES, 2),
+      text(TEXT_PIECES, 3),
+      text(TEXT_PIECES, 2),
+      text(TEXT_PIECES, 2),
+    ),
+    order: fc.shuffledSubarray([0, 1, 2, 3, 4], { minLength: 5, maxLength: 5 }),
+    attrOrder: fc.shuffledSubarray([0, 1, 2], { minLength: 3, maxLength: 3 }),
+    quotes: fc.tuple(quoting, quoting, quoting),
+    rename: nameCase,
+    tagCase: nameCase,
+    linkClass: classList('mi'),
+    spanClasses: fc.tuple(
+      classList('title'),
+      classList('rank'),
+      classList('date'),
+      classList('nick'),
+      classList('hit'),
+    ),
+    wrapInfo: fc.boolean(),
+    decoySpan: fc.boolean(),
+    extra: extraAttribute,
+  })
+  .map((l) => {
+    const attrs = [
+      attribute('class', l.linkClass, l.quotes[0], l.rename),
+      attribute('ss', l.ss, l.quotes[1], l.rename),
+      attribute('href', l.href[0], l.quotes[2], l.rename),
+    ];
+    const a = l.tagCase('a');
+    const span = l.tagCase('span');
+    const spans = l.order.map(
+      (i) => `<${span} class="${l.spanClasses[i]}">${l.texts[i][0]}</${span}>`,
+    );
+    if (l.wrapInfo) spans.splice(1, 2, `<div class="info">${spans[1]}<p>${spans[2]}</p></div>`);
+    const decoy = l.decoySpan
+      ? '<span class="subtitle">부제</span><span class="hits">0</span>'
+      : '';
+    const html =
+      `<${a} ${l.attrOrder.map((i) => attrs[i]).join(' ')}${l.extra}>` +
+      `${decoy}${spans.join('\n')}</${a}>`;
+    const expected: Expected = {
+      ss: l.ss,
+      href: l.href[1],
+      title: l.texts[0][1],
+      rank: l.texts[1][1],
+      date: l.texts[2][1],
+      nick: l.texts[3][1],
+      hit: l.texts[4][1],
+    };
+    return { html, expected };
+  });
+
+const FAKE_LINK = '<a class="mi" ss="clien_1" href="/fake"><span class="title">가짜</span></a>';
+const communityDecoy = fc.constantFrom(
+  '<div class="mi" ss="ou_1"><span class="title">t</span></div>',
+  '<a class="mi-more" href="/more">더보기</a>',
+  '<a class="MI" href="/x">x</a>',
+  '<a href="/plain">링크</a>',
+  `<script>var s = '${FAKE_LINK}'; if (a < b) {}</script>`,
+  `<SCRIPT type="text/javascript"><!-- document.write("<script>${FAKE_LINK}</script>"); --></SCRIPT>`,
+  `<style>/* ${FAKE_LINK} */ a.mi { color: red }</style>`,
+  `<!-- ${FAKE_LINK} -->`,
+  `<!--${FAKE_LINK}--!>`,
+  `<textarea>${FAKE_LINK}</textarea>`,
+  `<noscript>${FAKE_LINK}</noscript>`,
+  '<p>문단 하나',
+  '<p>문단 <b>둘</b></p>',
+  '<br/><hr><img src=a.png>',
+  '<ul><li>하나<li>둘</ul>',
+  '<div class="box"><h3>제목</h3><span class="title">상자 제목</span></div>',
+  '<?xml version="1.0"?>',
+  '<! bogus >',
+  '</ignored>',
+  'text with < and > and &amp;',
+);
+
+const head = fc.constantFrom(
+  '<!DOCTYPE html><html lang="ko"><head><meta charset="utf-8"><title>미러 &amp; 베스트</title></head><body>',
+  '<!doctype html>\r\n<HTML>\r\n<HEAD>\r\n<TITLE><a class="mi">not a link</a></TITLE>\r\n</HEAD>\r\n<BODY>\r\n',
+  '<!DOCTYPE html><html><head><script>var tpl = "<a class=\\"mi\\"></a>";</script></head><body>',
+);
+const tail = fc.constantFrom('</body></html>', '', '\n</body>\n</html>\n', '<footer>끝</footer>');
+
+const mirrorPage = fc
+  .tuple(
+    head,
+    fc.array(
+      fc.oneof(
+        communityLink,
+        communityDecoy.map((html) => ({ html, expected: null })),
+      ),
+      {
+        maxLength: 10,
+      },
+    ),
+    fc.constantFrom('div', 'ul', 'section'),
+    tail,
+  )
+  .map(([top, blocks, wrapper, bottom]) => {
+    const items = blocks.map((b) =>
+      wrapper === 'ul' && b.expected
+        ? `<li class="item">${b.html}`
+        : `<div class="item">${b.html}</div>`,
+    );
+    const html = `${top}<${wrapper} class="list">${items.join('\n')}</${wrapper}>${bottom}`;
+    const expected = blocks.flatMap((b) => (b.expected ? [b.expected] : []));
+    return { html, expected };
+  });
+
+function communityRecords(expected: Expected[]): CommunityArticle[] {
+  return expected.map(({ ss, href, title, rank, date, nick, hit }) => ({
+    ss,
+    ssColor: getSsColor(ss),
+    ssText: getSsText(ss),
+    url: Config.default_url + href,
+    title,
+    rank,
+    date,
+    nick,
+    hit,
+    type: 'COMMUNITY',
+  }));
+}
+
+// ---- the ranking page --------------------------------------------------------------------
+
+type RankExpected = {
+  postId?: string;
+  href?: string;
+  classText: string;
+  label: string;
+  title: string;
+};
+
+const rankingItem = fc
+  .record({
+    postId: fc.option(fc.integer({ min: 0, max: 10 ** 7 }).map(String), { nil: undefined }),
+    href: fc.option(text(ATTR_PIECES, 3), { nil: undefined }),
+    badge: fc.constantFrom(
+      'badge type1',
+      'badge type3',
+      'badge type16',
+      'badge type17',
+      'badge',
+      'type5',
+      'badge type3 new',
+      '',
+    ),
+    label: text(TEXT_PIECES, 2),
+    title: text(TEXT_PIECES, 5),
+    closed: fc.boolean(),
+    quotes: fc.tuple(quoting, quoting, quoting),
+    rename: nameCase,
+    tagCase: nameCase,
+    nested: fc.boolean(),
+  })
+  .map((it) => {
+    const linkAttrs = [
+      it.href === undefined ? '' : ' ' + attribute('href', it.href[0], it.quotes[0], it.rename),
+      it.postId === undefined
+        ? ''
+        : ' ' + attribute('data-postid', it.postId, it.quotes[1], it.rename),
+    ].join('');
+    const a = it.tagCase('a');
+    const badge = `<${it.tagCase('span')} ${attribute('class', it.badge, it.quotes[2], it.rename)}>${it.label[0]}</span>`;
+    const link = `<${a}${linkAttrs} class="subject">${it.title[0]}</${a}>`;
+    const body = it.nested ? `<div class="cont"><p>${badge}</p>\n${link}</div>` : `${badge}${link}`;
+    const html = `<li class="item">${body}<span class="cmt">[3]</span>${it.closed ? '</li>' : ''}`;
+    const expected: RankExpected = {
+      postId: it.postId,
+      href: it.href?.[1],
+      classText: it.badge,
+      label: it.label[1],
+      title: it.title[1],
+    };
+    return { html, expected };
+  });
+
+const rankingPage = fc
+  .tuple(
+    head,
+    fc.constantFrom(
+      '',
+      '<ul class="common_list_x"><li><a>x</a></li></ul>',
+      '<!-- <ul class="common_list"><li>x</li></ul> -->',
+      '<nav><ul class="menu"><li><a href="/">홈</a><li><a href="/b">베스트</a></ul></nav>',
+    ),
+    classList('common_list'),
+    fc.array(rankingItem, { maxLength: 10 }),
+    tail,
+  )
+  .map(([top, before, listClass, items, bottom]) => {
+    const html =
+      `${top}${before}<div class="wrap"><ul class="${listClass}">\n${items.map((i) => i.html).join('\n')}\n</ul></div>` +
+      `<ul class="common_list"><li><span>no class</span></li></ul>${bottom}`;
+    return { html, expected: items.map((i) => i.expected) };
+  });
+
+function rankingRecords(expected: RankExpected[], n: number): RavuruArticle[] {
+  return expected.map((e, i) => ({
+    ...(e.postId !== undefined ? { ss: e.postId } : {}),
+    ssColor: getBadgeColor(e.classText),
+    ssText: e.label,
+    ...(e.href !== undefined ? { url: e.href } : {}),
+    title: e.title,
+    rank: n + i + 1,
+    type: 'RAVURU',
+  }));
+}
+
+// ---- a DOM-based reference over parse5's HTML5 tree ---------------------------------------
+
+type Node = {
+  nodeName: string;
+  tagName?: string;
+  value?: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: Node[];
+};
+
+function attr(node: Node, name: string): string | undefined {
+  return node.attrs?.find((a) => a.name === name)?.value;
+}
+
+function descendants(node: Node, match: (n: Node) => boolean, out: Node[] = []): Node[] {
+  for (const child of node.childNodes ?? []) {
+    if (match(child)) out.push(child);
+    descendants(child, match, out);
+  }
+  return out;
+}
+
+function first(node: Node, match: (n: Node) => boolean): Node | undefined {
+  for (const child of node.childNodes ?? []) {
+    if (match(child)) return child;
+    const found = first(child, match);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function textOf(node: Node): string {
+  if (node.nodeName === '#text') return node.value ?? '';
+  return (node.childNodes ?? []).map(textOf).join('');
+}
+
+const isTag = (tag: string, cls?: string) => (n: Node) =>
+  n.tagName === tag && (cls === undefined || hasClass(attr(n, 'class'), cls));
+
+function referenceCommunity(html: string): CommunityArticle[] {
+  const doc = parse(html) as unknown as Node;
+  return descendants(doc, isTag('a', 'mi')).map((link) => {
+    const texts = SPANS.map((name) => first(link, isTag('span', name)));
+    const ss = attr(link, 'ss');
+    const href = attr(link, 'href');
+    if (ss === undefined || href === undefined || texts.some((t) => t === undefined)) {
+      throw new ExtractionError('incomplete link');
+    }
+    const [title, rank, date, nick, hit] = texts.map((t) => textOf(t as Node));
+    return communityRecords([{ ss, href, title, rank, date, nick, hit }])[0];
+  });
+}
+
+function referenceRanking(html: string, n: number): RavuruArticle[] {
+  const doc = parse(html) as unknown as Node;
+  const list = first(doc, isTag('ul', 'common_list'));
+  if (!list) throw new ExtractionError('no list');
+  return descendants(list, isTag('li')).map((li, i) => {
+    const link = first(li, isTag('a'));
+    const badge = first(li, isTag('span'));
+    const classText = badge && attr(badge, 'class');
+    if (!link || !badge || classText === undefined) throw new ExtractionError('bad item');
+    return rankingRecords(
+      [
+        {
+          postId: attr(link, 'data-postid'),
+          href: attr(link, 'href'),
+          classText,
+          label: textOf(badge),
+          title: textOf(link),
+        },
+      ],
+      n + i,
+    )[0];
+  });
+}
+
+function outcome<T>(run: () => T): T | 'ExtractionError' {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof ExtractionError) return 'ExtractionError';
+    throw error;
+  }
+}
+
+// ---- damage ----------------------------------------------------------------------------
+
+const damage = (page: string) =>
+  fc.oneof(
+    fc.nat({ max: page.length }).map((cut) => page.slice(0, cut)),
+    fc
+      .array(
+        fc.tuple(
+          fc.nat({ max: Math.max(0, page.length - 1) }),
+          fc.constantFrom(
+            '',
+            '<',
+            '>',
+            '"',
+            "'",
+            '=',
+            '/',
+            '&',
+            '!',
+            '-',
+            ' ',
+            '\0',
+            '\r',
+            'a',
+            '<a class=mi>',
+            '</span>',
+            '<!--',
+            '</a>',
+            '<li>',
+            '</ul>',
+          ),
+        ),
+        { minLength: 1, maxLength: 6 },
+      )
+      .map((edits) => {
+        let out = page;
+        for (const [at, insert] of edits) out = out.slice(0, at) + insert + out.slice(at + 1);
+        return out;
+      }),
+  );
+
+const COMMUNITY_KEYS = [
+  'ss',
+  'ssColor',
+  'ssText',
+  'url',
+  'title',
+  'rank',
+  'date',
+  'nick',
+  'hit',
+  'type',
+];
+const RANKING_KEYS = ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'type'];
+
+function expectWellFormedCommunity(records: CommunityArticle[]): void {
+  for (const record of records) {
+    expect(Object.keys(record)).toEqual(COMMUNITY_KEYS);
+    for (const key of COMMUNITY_KEYS)
+      expect(typeof record[key as keyof CommunityArticle]).toBe('string');
+    expect(record.type).toBe('COMMUNITY');
+    expect(record.url.startsWith(Config.default_url)).toBe(true);
+  }
+}
+
+function expectWellFormedRanking(records: RavuruArticle[], n: number): void {
+  records.forEach((record, i) => {
+    const keys = Object.keys(record);
+    expect(keys).toEqual(RANKING_KEYS.filter((k) => keys.includes(k)));
+    for (const key of ['ssColor', 'ssText', 'title']) expect(keys).toContain(key);
+    for (const key of keys) {
+      if (key !== 'rank') expect(typeof record[key as keyof RavuruArticle]).toBe('string');
+    }
+    expect(record.rank).toBe(n + i + 1);
+    expect(record.type).toBe('RAVURU');
+  });
+}
+
+// Bounded so the suite stays within a few seconds.
+const RUNS = { numRuns: 150 };
+
+describe('extraction on generated pages', () => {
+  it('finds exactly the generated community records', () => {
+    fc.assert(
+      fc.property(mirrorPage, ({ html, expected }) => {
+        expect(parseCommunityPage(html)).toEqual(communityRecords(expected));
+      }),
+      RUNS,
+    );
+  });
+
+  it('finds exactly the generated ranking records', () => {
+    fc.assert(
+      fc.property(rankingPage, fc.nat({ max: 200 }), ({ html, expected }, n) => {
+        expect(parseRankingPage(html, n)).toEqual(rankingRecords(expected, n));
+      }),
+      RUNS,
+    );
+  });
+
+  it('agrees with a DOM query over an HTML5 tree (parse5)', () => {
+    fc.assert(
+      fc.property(mirrorPage, rankingPage, ({ html: mirror }, { html: ranking }) => {
+        expect(outcome(() => parseCommunityPage(mirror))).toEqual(
+          outcome(() => referenceCommunity(mirror)),
+        );
+        expect(outcome(() => parseRankingPage(ranking, 0))).toEqual(
+          outcome(() => referenceRanking(ranking, 0)),
+        );
+      }),
+      RUNS,
+    );
+  });
+
+  it('gives well-formed records or ExtractionError on cut and damaged pages', () => {
+    fc.assert(
+      fc.property(
+        mirrorPage.chain(({ html }) => damage(html)),
+        rankingPage.chain(({ html }) => damage(html)),
+        (mirror, ranking) => {
+          const community = outcome(() => parseCommunityPage(mirror));
+          if (community !== 'ExtractionError') expectWellFormedCommunity(community);
+          const best = outcome(() => parseRankingPage(ranking, 7));
+          if (best !== 'ExtractionError') expectWellFormedRanking(best, 7);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
