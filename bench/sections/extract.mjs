@@ -106,7 +106,7 @@ function nodePeaks(stdout, result) {
   }));
 }
 
-// Hermes: -gc-print-stats lists every collection with the bytes allocated before it;
+// Hermes: -gc-print-stats (on stderr) lists every collection with the bytes allocated before it;
 // the harness notes the collection count around each extraction.
 function hermesPeaks(stdout, result) {
   const at = stdout.indexOf('GC stats:');
@@ -145,7 +145,7 @@ export default async function extract({ log }) {
     const measured = await runBundle(memoryFile, { engine, gcTrace: true });
     const result = resultOf(measured.stdout);
     const peaks =
-      engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stdout, result);
+      engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stderr, result);
     for (const { extractor, growth } of peaks) {
       if (extractor === 'floor') continue;
       const row = {

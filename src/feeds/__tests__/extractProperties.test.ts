@@ -548,3 +548,126 @@ describe('extraction on generated pages', () => {
     );
   });
 });
+
+const SPANS_HTML =
+  '<span class="title">t</span><span class="rank">1</span><span class="date">d</span>' +
+  '<span class="nick">n</span><span class="hit">h</span>';
+const LINK = `<a class="mi" ss="clien_1" href="/x">${SPANS_HTML}</a>`;
+
+describe('tokenizer corners, against parse5', () => {
+  it.each([
+    ['an "=" that starts a name', `<a class=mi ss=clien_1 href=/x =y>${SPANS_HTML}</a>`, 1],
+    [
+      'a quoted ">" in a name-leading "=" value',
+      `<a / ="x>" class="mi" ss=a_1 href=/x>${SPANS_HTML}</a>`,
+      0,
+    ],
+    ['a name-leading "=" in a tag nobody reads', `<div / ="x>${LINK}">`, 1],
+    [
+      'attributes without whitespace between',
+      `<a class="mi"ss="a_1"href="/x">${SPANS_HTML}</a>`,
+      1,
+    ],
+    ['an unquoted value swallowing "/"', `<a class=mi/ ss=a_1 href=/x>${SPANS_HTML}</a>`, 0],
+    [
+      'references in attribute values',
+      `<a class="mi" ss='a_1' href=/x?a=1&copy=2&amp;b&lt>${SPANS_HTML}</a>`,
+      1,
+    ],
+    [
+      'a repeated class attribute',
+      `<a ss="1" class="mi" class="other" href="/x">${SPANS_HTML}</a>`,
+      1,
+    ],
+    [
+      'a repeated class attribute, decoy first',
+      `<a ss="1" class="other" class="mi" href="/x">${SPANS_HTML}</a>`,
+      0,
+    ],
+    [
+      'a nested script inside an escaped script',
+      `<script><!--<script>${LINK}</script>${LINK}--></script>${LINK}`,
+      1,
+    ],
+    ['a script escape closed early', `<script><!--${LINK}--></script>${LINK}`, 1],
+    ['a plain script end inside an escape', `<script><!-- x </script>${LINK}`, 1],
+    [
+      'a link opened inside a link',
+      `<a class=mi ss=x_1 href=/x><span class=title>a${LINK}`,
+      'error',
+    ],
+    [
+      'nested spans',
+      `<a class="mi" ss="x_1" href="/x"><span class="title">t${SPANS_HTML.slice(27)}</span></a>`,
+      1,
+    ],
+    [
+      'RCDATA and script text inside a span',
+      `<a class="mi" ss="x_1" href="/x"><span class="title">x<title>&amp;y</title><script>z<b></script></span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+    ['a textarea holding a link', `<textarea>\r\n${LINK}</textarea>${LINK}`, 1],
+    ['abrupt comments', `<!--><!---><!-- a -- b --!>${LINK}<!-- open`, 1],
+    [
+      'upper-case end tags with spaces',
+      `<a class=mi ss=x_1 href=/x><span class=title>t</SPAN ><span class=rank>1</span ><span class=date>d</span><span class=nick>n</span><span class=hit>h</span></A >`,
+      1,
+    ],
+    ['a page ending inside a tag', `${LINK}<a class="mi" ss="x_2" href="/y`, 1],
+    ['a page ending inside a link', `${LINK}<a class="mi" ss="x_2" href="/y">${SPANS_HTML}`, 2],
+    [
+      'an end tag shielded by a div',
+      `<a class=mi ss=x_1 href=/x><span class=title>t<div>u</span>v</div></span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+    ['a stray end tag', `</span></a></li>${LINK}</div></p>`, 1],
+    [
+      'NUL characters',
+      `<a class="mi" ss="x\u00001" href="/x"><span class="title">a\u0000b</span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+    [
+      'a pre with a leading newline',
+      `<a class=mi ss=x_1 href=/x><span class=title><pre>\r\nline</pre></span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+  ])('%s', (_name, body, count) => {
+    const html = `<!DOCTYPE html><html><head></head><body>${body}`;
+    const ours = outcome(() => parseCommunityPage(html));
+    expect(ours).toEqual(outcome(() => referenceCommunity(html)));
+    expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
+  });
+
+  it.each([
+    [
+      'items of a nested list',
+      '<ul class="common_list"><li><span class="badge type1">a</span><a href=/1>t</a><ul><li><span class="badge type3">b</span><a href=/2>u</a></ul></li></ul>',
+      2,
+    ],
+    [
+      'unclosed items',
+      '<ul class=common_list><li><span class=badge>a</span><a>1</a><li><span class=badge>b</span><a>2</a></ul>',
+      2,
+    ],
+    [
+      'a list closed by its parent',
+      '<div><ul class=common_list><li><span class=badge>a</span><a>1</a></div><li><span>x</span></li>',
+      1,
+    ],
+    [
+      'a span inside the link first',
+      '<ul class=common_list><li><a href=/1><span class="badge type5">n</span>t</a></li></ul>',
+      1,
+    ],
+    [
+      'a list inside a script',
+      '<script><ul class="common_list"></script><ul class=common_list></ul>',
+      0,
+    ],
+  ])('%s', (_name, body, count) => {
+    const html = `<!DOCTYPE html><html><head></head><body>${body}`;
+    const ours = outcome(() => parseRankingPage(html, 3));
+    expect(ours).toEqual(outcome(() => referenceRanking(html, 3)));
+    expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
+  });
+});

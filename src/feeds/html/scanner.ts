@@ -128,25 +128,12 @@ function isWhitespace(c: number): boolean {
   return c === 0x20 || c === LF || c === 0x09 || c === 0x0c || c === CR;
 }
 
-function isAlpha(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
-}
-
 function ends(c: number): boolean {
   return isWhitespace(c) || c === SLASH || c === GT;
 }
 
 // Names fold ASCII letters only; a NUL in a name reads as U+FFFD.
 function normalizeName(raw: string): string {
-  let plain = true;
-  for (let i = 0; i < raw.length; i++) {
-    const c = raw.charCodeAt(i);
-    if ((c >= 0x41 && c <= 0x5a) || c === 0) {
-      plain = false;
-      break;
-    }
-  }
-  if (plain) return raw;
   return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
 }
 
@@ -292,9 +279,51 @@ class AttributeList implements Attributes {
 }
 
 /**
+ * Finds the end of a tag whose attributes nobody reads, from `from` (just after its
+ * name): the index after its ">", or -1 when the page ends inside the tag. Only a
+ * quoted value can hide a ">", and a quote opens a value only after an "=" that ends
+ * an attribute name, so it hops from "=" to "=" with `indexOf`. An "=" that would
+ * start a name (after only whitespace or a "/") is rare enough to hand to the full
+ * reader.
+ */
+function skipAttributes(html: string, from: number): number {
+  let p = from;
+  let gt = -1;
+  for (;;) {
+    if (gt < p) {
+      gt = html.indexOf('>', p);
+      if (gt < 0) return -1;
+    }
+    const eq = html.indexOf('=', p);
+    if (eq < 0 || eq > gt) return gt + 1;
+    let k = eq - 1;
+    let c = html.charCodeAt(k);
+    while (k >= p && (c === 0x20 || c === LF || c === 0x09 || c === CR || c === 0x0c)) {
+      c = html.charCodeAt(--k);
+    }
+    if (k < p || c === SLASH) return readAttributes(html, p, null);
+    p = eq + 1;
+    c = html.charCodeAt(p);
+    while (c === 0x20 || c === LF || c === 0x09 || c === CR || c === 0x0c) c = html.charCodeAt(++p);
+    if (c === DQUOTE || c === SQUOTE) {
+      const close = html.indexOf(c === DQUOTE ? '"' : "'", p + 1);
+      if (close < 0) return -1;
+      p = close + 1;
+    } else {
+      while (
+        c > GT ||
+        (c !== 0x20 && c !== LF && c !== GT && c === c && c !== 0x09 && c !== CR && c !== 0x0c)
+      ) {
+        c = html.charCodeAt(++p);
+      }
+    }
+  }
+}
+
+/**
  * Reads a tag's attributes from `from` (just after its name) to its ">". Returns the
  * index after the ">" or -1 when the page ends inside the tag. Fills `attributes` when
- * given; otherwise it only finds the end, hopping over quoted values with `indexOf`.
+ * given; otherwise it only finds the end.
  */
 function readAttributes(html: string, from: number, attributes: AttributeList | null): number {
   const n = html.length;
@@ -355,12 +384,15 @@ function readAttributes(html: string, from: number, attributes: AttributeList | 
 }
 
 class TreeWalk {
+  // The stack of open elements lives in `stack[0 .. size)`; entries above are stale.
+  // Writing by index instead of push and pop saves a native call per element.
   private readonly stack: string[] = [];
+  private size = 0;
   // The tag flags of each open element, and how many "p" elements are open, so the
   // walks down the stack read no map.
   private readonly flagStack: number[] = [];
   private openP = 0;
-  private foldName = false;
+  private nameEnd = 0;
   private readonly attributes: AttributeList;
 
   constructor(
@@ -385,7 +417,7 @@ class TreeWalk {
         next = this.startTag(lt);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
-        if (isAlpha(c2)) {
+        if ((c2 >= 0x61 && c2 <= 0x7a) || (c2 >= 0x41 && c2 <= 0x5a)) {
           this.flushText(textStart, lt);
           next = this.endTag(lt);
         } else if (c2 === GT) {
@@ -428,11 +460,13 @@ class TreeWalk {
     }
   }
 
-  // End of a tag name: whitespace, "/", ">" or the end of the page (NaN). Notes in
-  // `foldName` whether the name may hold upper-case letters or NUL.
-  private readName(from: number): number {
+  // The lower-case name of the tag whose name starts at `from` (its first letter is
+  // already checked); its end goes to `nameEnd`. The name ends at whitespace, "/",
+  // ">" or the end of the page (NaN); the tests are written out because this runs for
+  // every tag and an interpreter pays for each call.
+  private readName(from: number): string {
     const { html } = this;
-    let p = from;
+    let p = from + 1;
     let c = html.charCodeAt(p);
     let fold = false;
     while (
@@ -446,18 +480,18 @@ class TreeWalk {
         c !== CR &&
         c !== 0x0c)
     ) {
-      if (c <= 0x5a) fold = true;
+      if (c < 0x5b && (c > 0x40 || c === 0)) fold = true; // upper-case or NUL
       c = html.charCodeAt(++p);
     }
-    this.foldName = fold;
-    return p;
+    this.nameEnd = p;
+    const name = html.slice(from, p);
+    return fold || html.charCodeAt(from) < 0x5b ? normalizeName(name) : name;
   }
 
   private startTag(lt: number): number {
     const { html, sink, stack } = this;
-    const nameEnd = this.readName(lt + 1);
-    let tag = html.slice(lt + 1, nameEnd);
-    if (this.foldName) tag = normalizeName(tag);
+    let tag = this.readName(lt + 1);
+    const { nameEnd } = this;
     let flags = TAGS.get(tag) ?? 0;
     if (flags & IMAGE) {
       tag = 'img';
@@ -469,7 +503,11 @@ class TreeWalk {
       attributes.bounds.length = 0;
     }
     const after =
-      html.charCodeAt(nameEnd) === GT ? nameEnd + 1 : readAttributes(html, nameEnd, attributes);
+      html.charCodeAt(nameEnd) === GT
+        ? nameEnd + 1
+        : attributes === null
+          ? skipAttributes(html, nameEnd)
+          : readAttributes(html, nameEnd, attributes);
     if (after < 0) return -1;
     // Void elements hold nothing, so no sink needs to hear of them.
     if (flags & (IGNORED | VOID)) {
@@ -481,15 +519,15 @@ class TreeWalk {
       if (flags & LIST_ITEM) this.closeListItem(tag);
       else if (flags & ANCHOR) this.closeAnchor();
       else if (flags & HEADING) {
-        if (this.flagStack[stack.length - 1] & HEADING) this.popTo(stack.length - 1);
+        if (this.flagStack[this.size - 1] & HEADING) this.popTo(this.size - 1);
       } else if (flags & BUTTON) {
         const at = this.inScope('button', 0);
         if (at >= 0) this.popTo(at);
       }
     }
-    const depth = stack.length;
-    stack.push(tag);
-    this.flagStack.push(flags);
+    const depth = this.size++;
+    stack[depth] = tag;
+    this.flagStack[depth] = flags;
     if (flags & PARAGRAPH) this.openP++;
     sink.open(tag, attributes, depth);
     if (flags & (RAWTEXT | RCDATA)) return this.textElement(tag, after, (flags & RCDATA) !== 0);
@@ -501,7 +539,7 @@ class TreeWalk {
   // element other than address, div or p stands between.
   private closeListItem(tag: string): void {
     const { stack } = this;
-    for (let i = stack.length - 1; i >= 0; i--) {
+    for (let i = this.size - 1; i >= 0; i--) {
       const open = stack[i];
       if (open === tag || (tag !== 'li' && (open === 'dd' || open === 'dt'))) {
         this.popTo(i);
@@ -516,7 +554,7 @@ class TreeWalk {
   // Links do not nest: a new "a" ends the open one.
   private closeAnchor(): void {
     const { stack } = this;
-    for (let i = stack.length - 1; i >= 0; i--) {
+    for (let i = this.size - 1; i >= 0; i--) {
       if (stack[i] === 'a') {
         this.popTo(i);
         return;
@@ -534,7 +572,7 @@ class TreeWalk {
 
   // The body of a raw text element, then its end tag (or the end of the page).
   private textElement(tag: string, from: number, escapable: boolean): number {
-    const { html, sink, stack } = this;
+    const { html, sink } = this;
     const start = tag === 'textarea' ? this.skipLeadingNewline(from) : from;
     const end =
       tag === 'plaintext'
@@ -548,20 +586,34 @@ class TreeWalk {
       if (text !== '') sink.text(text);
     }
     if (end < 0) return html.length;
-    const after = readAttributes(html, end + 2 + tag.length, null);
-    this.popTo(stack.length - 1);
+    const after = skipAttributes(html, end + 2 + tag.length);
+    this.popTo(this.size - 1);
     return after < 0 ? html.length : after;
   }
 
   private endTag(lt: number): number {
     const { html, stack } = this;
-    const nameEnd = this.readName(lt + 2);
-    const tag = normalizeName(html.slice(lt + 2, nameEnd));
-    const after =
-      html.charCodeAt(nameEnd) === GT ? nameEnd + 1 : readAttributes(html, nameEnd, null);
+    // Most end tags close the current element as "</name>": every rule below agrees.
+    const top = this.size - 1;
+    if (top >= 0) {
+      const current = stack[top];
+      const end = lt + 2 + current.length;
+      if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
+        this.popTo(top);
+        return end + 1;
+      }
+    }
+    const tag = this.readName(lt + 2);
+    const { nameEnd } = this;
+    const after = html.charCodeAt(nameEnd) === GT ? nameEnd + 1 : skipAttributes(html, nameEnd);
     if (after < 0) return -1;
-    if (tag === 'html' || tag === 'head' || tag === 'body' || tag === 'br') return after;
+    if (top >= 0 && stack[top] === tag) {
+      this.popTo(top);
+      return after;
+    }
     const flags = TAGS.get(tag) ?? 0;
+    // No void element is ever open, and "</br>" (read as "<br>") opens nothing.
+    if (flags & (IGNORED | VOID)) return after;
     if (tag === 'p') {
       this.closeP();
     } else if (tag === 'li') {
@@ -571,7 +623,7 @@ class TreeWalk {
       const at = this.inScope(tag, 0);
       if (at >= 0) this.popTo(at);
     } else if (flags & HEADING) {
-      for (let i = stack.length - 1; i >= 0; i--) {
+      for (let i = this.size - 1; i >= 0; i--) {
         const openFlags = this.flagStack[i];
         if (openFlags & HEADING) {
           this.popTo(i);
@@ -583,7 +635,7 @@ class TreeWalk {
       const at = this.inScope(tag, 0);
       if (at >= 0) this.popTo(at);
     } else {
-      for (let i = stack.length - 1; i >= 0; i--) {
+      for (let i = this.size - 1; i >= 0; i--) {
         if (stack[i] === tag) {
           this.popTo(i);
           break;
@@ -600,7 +652,7 @@ class TreeWalk {
    */
   private inScope(tag: string, extra: 0 | 1 | 2): number {
     const { stack } = this;
-    for (let i = stack.length - 1; i >= 0; i--) {
+    for (let i = this.size - 1; i >= 0; i--) {
       const open = stack[i];
       if (open === tag) return i;
       if (this.flagStack[i] & SCOPE) return -1;
@@ -617,15 +669,9 @@ class TreeWalk {
   }
 
   private popTo(depth: number): void {
-    const { stack, flagStack } = this;
-    if (depth === stack.length - 1) {
-      stack.pop();
-      if ((flagStack.pop() as number) & PARAGRAPH) this.openP--;
-    } else {
-      for (let i = depth; i < flagStack.length; i++) if (flagStack[i] & PARAGRAPH) this.openP--;
-      stack.length = depth;
-      flagStack.length = depth;
-    }
+    const { flagStack } = this;
+    for (let i = depth; i < this.size; i++) if (flagStack[i] & PARAGRAPH) this.openP--;
+    this.size = depth;
     this.sink.closeFrom(depth);
   }
 }
