@@ -344,6 +344,10 @@ export const tests = [
         `listeners ${start.listeners} -> ${endCounts.listeners}: ${JSON.stringify(figures.listeners.grown)}`,
       );
       if (start.app && endCounts.app) {
+        // With the first feed shown, its interstitial has a closed-listener and the alert
+        // host is subscribed: zeros here would mean the counters are not fed at all.
+        assert.ok(start.app.interstitialListeners >= 1, 'no interstitial listener counted');
+        assert.ok(start.app.storeSubscriptions >= 1, 'no store subscription counted');
         for (const [kind, count] of Object.entries(endCounts.app)) {
           assert.ok(count <= start.app[kind], `${kind}: ${start.app[kind]} -> ${count}`);
         }

@@ -55,13 +55,22 @@ const EXTRACTOR_FILES = () => [
 /** The packages the extractor's own modules import, by package name. */
 export function extractorPackages(files = EXTRACTOR_FILES()) {
   const names = new Set();
-  const specifier = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'"]+)['"]/g;
+  const patterns = [
+    /^\s*(?:import|export)\b[^;]*?\bfrom\s*['"]([^'"]+)['"]/gm,
+    /^\s*import\s*['"]([^'"]+)['"]/gm,
+    /\b(?:require|import)\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+  ];
   for (const file of files) {
-    const text = readFileSync(join(ROOT, file), 'utf8');
-    for (const [, spec] of text.matchAll(specifier)) {
-      if (spec.startsWith('.') || spec.startsWith('/')) continue;
-      const parts = spec.split('/');
-      names.add(spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+    // Comments may quote code; only statements count.
+    const text = readFileSync(join(ROOT, file), 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/^\s*\/\/.*$/gm, '');
+    for (const pattern of patterns) {
+      for (const [, spec] of text.matchAll(pattern)) {
+        if (spec.startsWith('.') || spec.startsWith('/')) continue;
+        const parts = spec.split('/');
+        names.add(spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+      }
     }
   }
   return names;
@@ -133,20 +142,27 @@ async function expoExport(platform, name, extra = []) {
 const kb = (bytes) => Number((bytes / 1024).toFixed(1));
 const percent = (share) => `${(share * 100).toFixed(1)}%`;
 
-function heaviestRows(label, weights, gzipNote) {
+function heaviestRows(label, engine, weights) {
   return weights.rows.slice(0, TOP_PACKAGES).map((w) => ({
-    name: `bundle (${label}): ${w.name}`,
+    case: `${label}: heaviest packages (minified)`,
+    engine,
+    subject: `${w.name} (${percent(w.share)})`,
     value: kb(w.bytes),
     unit: 'KB',
-    note:
-      `${percent(w.share)} of the bundle` +
-      (gzipNote && w.gzipBytes !== undefined ? `, ${kb(w.gzipBytes)} KB gzipped alone` : '') +
-      (w.copies.length > 1 ? `, ${w.copies.length} copies: ${w.copies.join('; ')}` : ''),
   }));
 }
 
-function failedRow(name, error) {
-  return { name, value: 'failed', unit: '', note: String(error?.message ?? error).slice(0, 400) };
+function heaviestNote(label, weights, gzip) {
+  const list = weights.rows
+    .slice(0, TOP_PACKAGES)
+    .map((w) => {
+      const extra = [];
+      if (gzip && w.gzipBytes !== undefined) extra.push(`${kb(w.gzipBytes)} KB gzipped alone`);
+      if (w.copies.length > 1) extra.push(`${w.copies.length} copies`);
+      return extra.length > 0 ? `${w.name} (${extra.join(', ')})` : w.name;
+    })
+    .join('; ');
+  return `${label}: ${list}; ${kb(weights.unmapped)} KB the map gives no source for (bundler runtime)`;
 }
 
 async function webFigures() {
@@ -186,9 +202,11 @@ async function androidFigures() {
   };
 }
 
-export default async function bundlesSection() {
+export default async function bundlesSection({ log = () => {} } = {}) {
   mkdirSync(OUT, { recursive: true });
   const rows = [];
+  const notes = [];
+  log('bundles: expo export for web and android (offline) ...');
   const [web, android] = await Promise.allSettled([webFigures(), androidFigures()]);
   const allowed = extractorPackages();
   const stray = [];
@@ -197,42 +215,70 @@ export default async function bundlesSection() {
   if (web.status === 'fulfilled') {
     const w = web.value;
     rows.push({
-      name: 'bundle (web): JavaScript, gzipped',
+      case: 'web bundle: JavaScript, gzipped',
+      engine: 'web',
+      subject: 'app',
       value: kb(w.gzipped),
       unit: 'KB',
-      note: `${kb(w.raw)} KB minified; gzip -9 of ${relative(ROOT, w.file)}`,
     });
-    rows.push(...heaviestRows('web', w.weights, true));
+    rows.push({
+      case: 'web bundle: JavaScript, minified',
+      engine: 'web',
+      subject: 'app',
+      value: kb(w.raw),
+      unit: 'KB',
+    });
+    rows.push(...heaviestRows('web bundle', 'web', w.weights));
+    notes.push(`gzip -9 of ${relative(ROOT, w.file)}`);
+    notes.push(heaviestNote('web', w.weights, true));
     stray.push(...strayHtmlLibraries(w.map, allowed).map((p) => `web: ${p}`));
     checked.push('web');
-  } else rows.push(failedRow('bundle (web)', web.reason));
+  } else {
+    notes.push(`web export failed: ${String(web.reason?.message ?? web.reason).slice(0, 600)}`);
+  }
 
   if (android.status === 'fulfilled') {
     const a = android.value;
     rows.push({
-      name: 'bundle (android): Hermes bytecode',
+      case: 'android bundle: Hermes bytecode',
+      engine: 'hermes',
+      subject: 'app',
       value: kb(a.hbcBytes),
       unit: 'KB',
-      note: `${kb(a.jsBytes)} KB of minified JavaScript before compiling`,
     });
-    rows.push(...heaviestRows('android', a.weights, false));
+    rows.push({
+      case: 'android bundle: JavaScript before compiling',
+      engine: 'hermes',
+      subject: 'app',
+      value: kb(a.jsBytes),
+      unit: 'KB',
+    });
+    rows.push(...heaviestRows('android bundle', 'hermes', a.weights));
+    notes.push(heaviestNote('android', a.weights, false));
     stray.push(...strayHtmlLibraries(a.map, allowed).map((p) => `android: ${p}`));
     stray.push(...strayHtmlLibraries(a.hbcMap, allowed).map((p) => `android bytecode: ${p}`));
     checked.push('android');
-  } else rows.push(failedRow('bundle (android)', android.reason));
-
-  if (checked.length > 0) {
-    const unique = [...new Set(stray)];
-    rows.push({
-      name: 'bundle: HTML/DOM libraries beyond the extractor’s own',
-      value: unique.length,
-      unit: 'packages',
-      target: 0,
-      note:
-        (unique.length === 0 ? 'pass' : `FAIL: ${unique.join(', ')}`) +
-        ` (${checked.join(', ')}; the extractor imports ${[...allowed].sort().join(', ') || 'none'})`,
-    });
+  } else {
+    notes.push(
+      `android export failed: ${String(android.reason?.message ?? android.reason).slice(0, 600)}`,
+    );
   }
+  if (checked.length === 0) throw new Error(notes.join('\n'));
+
+  const unique = [...new Set(stray)];
+  rows.push({
+    case: 'HTML/DOM libraries beyond the extractor’s own',
+    subject: checked.join(' + '),
+    value: unique.length,
+    unit: 'packages',
+    target: '0',
+    met: unique.length === 0 && checked.length === 2,
+  });
+  notes.push(
+    `HTML/DOM check: ${unique.length === 0 ? 'none found' : unique.join(', ')}; ` +
+      `the extractor imports ${[...allowed].sort().join(', ') || 'no package'}` +
+      (checked.length < 2 ? `; only ${checked.join(', ')} could be checked` : ''),
+  );
 
   const detail = {
     web:
@@ -252,12 +298,15 @@ export default async function bundlesSection() {
             })),
           }
         : String(android.reason),
-    strayHtmlLibraries: stray,
+    strayHtmlLibraries: unique,
   };
   writeFileSync(join(OUT, 'bundles.json'), JSON.stringify(detail, null, 2));
-  return rows;
+  return { title: 'bundles', rows, notes };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  bundlesSection().then((rows) => console.table(rows));
+  bundlesSection({ log: console.error }).then(({ rows, notes }) => {
+    console.table(rows);
+    for (const note of notes) console.log(`note: ${note}`);
+  });
 }

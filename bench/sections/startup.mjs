@@ -131,45 +131,46 @@ const median = (values) => {
 };
 const ms = (value) => Math.round(value);
 
-export default async function startupSection() {
+export default async function startupSection({ log = () => {} } = {}) {
   const executablePath = chromiumPath();
-  if (!existsSync(executablePath)) {
-    return [
-      {
-        name: 'start (web preview)',
-        value: 'failed',
-        unit: '',
-        note: `no chromium at ${executablePath}`,
-      },
-    ];
-  }
+  if (!existsSync(executablePath)) throw new Error(`no chromium at ${executablePath}`);
   const { demo, appDir } = await startSites();
   let browser;
   try {
     if (!buildIsCurrent(appDir, demo.urls)) {
+      log(`startup: building the web preview for ${demo.urls.community} ...`);
       await buildPreview({ outDir: appDir, urls: demo.urls, quiet: true });
     }
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     // One load first, so the figures do not carry the browser's own first start.
     await loadOnce(browser, demo.urls.app, 1);
     const rows = [];
+    const notes = [
+      'from navigation to the first frame with a feed row laid out in the viewport; ' +
+        `median of ${RUNS} loads, each in a fresh browser context (empty cache), ` +
+        'against the demo sites on loopback. The iOS build’s 1000 ms pause before parsing ' +
+        'does not run in the preview (it is not iOS), so it is in none of these figures.',
+    ];
     for (const slowdown of SLOWDOWNS) {
+      log(`startup: ${RUNS} loads${slowdown > 1 ? ` with the CPU ${slowdown}× slower` : ''} ...`);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, demo.urls.app, slowdown));
       const pick = (key) => median(runs.map((r) => r[key]));
-      const label = slowdown === 1 ? '' : `, CPU ${slowdown}× slower`;
+      const subject = slowdown === 1 ? 'this machine' : `CPU ${slowdown}× slower`;
       rows.push({
-        name: `start (web preview${label}): navigation to first feed row`,
+        case: 'web preview start: navigation to first feed row',
+        engine: 'chromium',
+        subject,
         value: ms(pick('firstRow')),
         unit: 'ms',
-        note:
-          `median of ${RUNS} fresh loads (${runs.map((r) => ms(r.firstRow)).join(', ')}); ` +
-          `script fetched ${ms(pick('scriptLoaded'))} ms, list page asked ${ms(pick('listAsked'))} ms ` +
-          `and arrived ${ms(pick('listArrived'))} ms, first paint ${ms(pick('firstPaint'))} ms; ` +
-          'no iOS parse pause on web',
       });
+      notes.push(
+        `${subject}: runs ${runs.map((r) => ms(r.firstRow)).join(', ')} ms; medians: ` +
+          `script fetched ${ms(pick('scriptLoaded'))} ms, page 1 asked ${ms(pick('listAsked'))} ms ` +
+          `and arrived ${ms(pick('listArrived'))} ms, first paint ${ms(pick('firstPaint'))} ms`,
+      );
     }
-    return rows;
+    return { title: 'startup', rows, notes };
   } finally {
     await browser?.close().catch(() => undefined);
     await demo.close();
@@ -177,5 +178,8 @@ export default async function startupSection() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  startupSection().then((rows) => console.table(rows));
+  startupSection({ log: console.error }).then(({ rows, notes }) => {
+    console.table(rows);
+    for (const note of notes) console.log(`note: ${note}`);
+  });
 }
