@@ -15,8 +15,9 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench', '.out');
 const HERMES_BIN = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
 
-// The Hermes CLI VM predates the `atob` that the phone builds' Hermes has; `entities`
-// needs it to unpack its tables, so the harness gets a plain one.
+// The Hermes CLI VM predates the `atob` that the phone builds' Hermes has; the older
+// copy of `entities` that the DOM peers bring needs it to unpack its tables (the one our
+// extractor uses does not), so the harness gets a plain one.
 const ATOB_POLYFILL = `if (typeof atob === 'undefined') {
   globalThis.atob = function (input) {
     var chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
