@@ -26,6 +26,7 @@ import { normalizeNewlines } from './newlines';
  * malformed in ways the list pages are not; there the results may differ from a
  * browser's tree.
  */
+
 /** A start tag's attributes, readable only while the sink's `open` call runs. */
 export interface Attributes {
   /** The value of the first attribute of that (lower-case) name, decoded. */
