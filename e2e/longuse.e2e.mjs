@@ -222,16 +222,27 @@ async function measureHeap(cdp) {
 
 const snapshot = (page) => page.evaluate(() => window.__longUse.snapshot());
 
-/** Waits until nothing pending is above `start` (timers finish on their own). */
+/**
+ * Leaves the page at rest before it is weighed: the pointer off it (a hovered button holds
+ * hover listeners), the shown list drawn out (the list renders its rows in batches after
+ * the first frame) and no more timers pending than at the start (`start` absent: none
+ * asked for). Returns the counts then.
+ */
 async function atRest(page, start) {
+  await page.mouse.move(-20, -20);
+  let rows = -1;
+  let steady = 0;
   let last;
   try {
     await waitFor(
       async () => {
+        const drawn = await page.locator('[data-testid$="-row"]').count();
+        steady = drawn === rows ? steady + 1 : 0;
+        rows = drawn;
         last = await snapshot(page);
-        return last.timers <= start.timers;
+        return steady >= 3 && (!start || last.timers <= start.timers);
       },
-      { timeout: 10_000, interval: 250 },
+      { timeout: 15_000, interval: 300 },
     );
   } catch {
     // Reported by the checks below with the figures.
@@ -267,10 +278,9 @@ export const tests = [
       await visitViewer(page, ranking, 0, false);
       await switchAndRefresh(page, replies, likes);
       await switchAndRefresh(page, replies, community);
-      let start = await snapshot(page);
-      start = await atRest(page, start);
+      await atRest(page);
       const startHeap = await measureHeap(cdp);
-      start = await snapshot(page);
+      const start = await snapshot(page);
 
       let switches = 0;
       let refreshes = 0;
