@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startDemo } from '../../demo/server.mjs';
-import { ROOT, buildIsCurrent, buildPreview } from '../../e2e/lib/build.mjs';
+import { ROOT, buildPreview } from '../../e2e/lib/build.mjs';
 
 const RUNS = 5;
 const ROW = '[data-testid="community-row"]';
@@ -137,10 +137,9 @@ export default async function startupSection({ log = () => {} } = {}) {
   const { demo, appDir } = await startSites();
   let browser;
   try {
-    if (!buildIsCurrent(appDir, demo.urls)) {
-      log(`startup: building the web preview for ${demo.urls.community} ...`);
-      await buildPreview({ outDir: appDir, urls: demo.urls, quiet: true });
-    }
+    // Built every time: a build left from older code would time that code.
+    log(`startup: building the web preview for ${demo.urls.community} ...`);
+    await buildPreview({ outDir: appDir, urls: demo.urls, quiet: true });
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     // One load first, so the figures do not carry the browser's own first start.
     await loadOnce(browser, demo.urls.app, 1);
