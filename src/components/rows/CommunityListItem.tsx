@@ -1,14 +1,11 @@
-import { memo, useCallback, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { isInListBannerPosition } from '../../services/ads/adRules';
-import { InListBannerSlot } from '../../services/ads/banners';
-import { getRandomBannerSize } from '../../services/ads/BannerUtil';
 import { fieldText, rowAccessibilityLabel } from './fields';
-import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour } from './pieces';
+import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { useReadMark } from './useReadMark';
+import { useRowHandlers } from './useRowHandlers';
 
 function CommunityRow<T extends StoredArticle>({
   item,
@@ -17,20 +14,12 @@ function CommunityRow<T extends StoredArticle>({
   onLongPress,
   isLike,
 }: RowProps<T>) {
-  const [isRead, markRead] = useReadMark(item.ss);
-  // Drawn once per row; the slot walks down the size chain from here on failures.
-  const [bannerSize] = useState(getRandomBannerSize);
-  const press = useCallback(() => {
-    markRead();
-    onPress(item);
-  }, [markRead, onPress, item]);
-  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
 
   const title = fieldText(item.title);
   const nick = fieldText(item.nick);
   return (
-    <View>
-      {isInListBannerPosition(index) ? <InListBannerSlot initialSize={bannerSize} /> : null}
+    <WithInListBanner index={index}>
       <RowFrame
         onPress={press}
         onLongPress={longPress}
@@ -67,7 +56,7 @@ function CommunityRow<T extends StoredArticle>({
           </View>
         </View>
       </RowFrame>
-    </View>
+    </WithInListBanner>
   );
 }
 

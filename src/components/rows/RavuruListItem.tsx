@@ -1,14 +1,11 @@
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { isInListBannerPosition } from '../../services/ads/adRules';
-import { InListBannerSlot } from '../../services/ads/banners';
-import { getRandomBannerSize } from '../../services/ads/BannerUtil';
 import { fieldText, rowAccessibilityLabel } from './fields';
-import { RowFrame, SourceBadge, titleColour } from './pieces';
+import { RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { useReadMark } from './useReadMark';
+import { useRowHandlers } from './useRowHandlers';
 
 function RavuruRow<T extends StoredArticle>({
   item,
@@ -17,18 +14,11 @@ function RavuruRow<T extends StoredArticle>({
   onLongPress,
   isLike,
 }: RowProps<T>) {
-  const [isRead, markRead] = useReadMark(item.ss);
-  const [bannerSize] = useState(getRandomBannerSize);
-  const press = useCallback(() => {
-    markRead();
-    onPress(item);
-  }, [markRead, onPress, item]);
-  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
 
   const title = fieldText(item.title);
   return (
-    <View>
-      {isInListBannerPosition(index) ? <InListBannerSlot initialSize={bannerSize} /> : null}
+    <WithInListBanner index={index}>
       <RowFrame
         onPress={press}
         onLongPress={longPress}
@@ -50,7 +40,7 @@ function RavuruRow<T extends StoredArticle>({
         />
         <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
       </RowFrame>
-    </View>
+    </WithInListBanner>
   );
 }
 

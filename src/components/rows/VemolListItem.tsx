@@ -1,19 +1,14 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
 import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { useReadMark } from './useReadMark';
+import { useRowHandlers } from './useRowHandlers';
 
 function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
-  const [isRead, markRead] = useReadMark(item.ss);
-  const press = useCallback(() => {
-    markRead();
-    onPress(item);
-  }, [markRead, onPress, item]);
-  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
 
   const title = fieldText(item.title);
   return (

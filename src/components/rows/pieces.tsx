@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 
+import { isInListBannerPosition } from '../../services/ads/adRules';
+import { InListBannerSlot } from '../../services/ads/banners';
+import { getRandomBannerSize } from '../../services/ads/BannerUtil';
 import { badgeColour, fieldText } from './fields';
 
 export const INFO_GREY = '#BBBBBB';
@@ -41,6 +44,18 @@ export function RowFrame({
     >
       {children}
     </Pressable>
+  );
+}
+
+/** A feed row's outer box: the in-list banner slot sits above the record at its positions. */
+export function WithInListBanner({ index, children }: { index: number; children: ReactNode }) {
+  // Drawn once per row; the slot walks down the size chain from here on failures.
+  const [bannerSize] = useState(getRandomBannerSize);
+  return (
+    <View>
+      {isInListBannerPosition(index) ? <InListBannerSlot initialSize={bannerSize} /> : null}
+      {children}
+    </View>
   );
 }
 
