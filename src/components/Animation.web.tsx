@@ -1,32 +1,10 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
 
-/** Imperative control, for animations that do not start by themselves. */
-export type AnimationHandle = {
-  /** Plays the animation once from its first frame (again, if it is already playing). */
-  play(): void;
-  /** Stops and shows the first frame; a finish still to come is not reported. */
-  reset(): void;
-};
+import type { AnimationProps } from './animationTypes';
 
-export type AnimationProps = {
-  /** A parsed Lottie document (see `Animations`). */
-  source: object;
-  /** Start as soon as it is shown. Default false. */
-  autoPlay?: boolean;
-  /** Play over and over. Default false: a play ends on the last frame. */
-  loop?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /**
-   * Called once when a play that does not loop reaches its end, or cannot run at all
-   * because the animation failed to load (so a screen waiting for the end never hangs).
-   * Not called for a play that was interrupted by `play()` or `reset()`.
-   */
-  onAnimationFinish?: () => void;
-  testID?: string;
-  ref?: Ref<AnimationHandle>;
-};
+export type { AnimationHandle, AnimationProps } from './animationTypes';
 
 // The renderer is served by this app (scripts/prepare-web.mjs copies it into public/),
 // never fetched from a CDN, which is the player's default.
