@@ -1,5 +1,5 @@
 // The pieces of the viewer that look the same on every platform: the menu at the right
-// end of the bar, the load-progress bar and the like overlay.
+// end of the bar, the load-progress bar, the in-page back button and the like overlay.
 
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -87,6 +87,21 @@ export function ProgressBar({ progress }: { progress: number }) {
   );
 }
 
+/** Floats over the page's lower left; goes back one page in the page's own history. */
+export function PageBackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="이전 페이지"
+      style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+      testID="viewer-page-back"
+    >
+      <FontAwesome name="chevron-left" size={25} color="#000000" />
+    </Pressable>
+  );
+}
+
 type OverlayProps = { visible: boolean; plays: number; onFinish: () => void };
 
 /**
@@ -122,6 +137,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   track: { width: '100%', height: 2, backgroundColor: '#CCCCCC' },
   fill: { height: 2, backgroundColor: '#00008B' },
+  backButton: {
+    position: 'absolute',
+    left: 20,
+    bottom: 70,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#a4b9fd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   overlay: { alignItems: 'center', justifyContent: 'center' },
   likeAnimation: { width: 300, height: 300 },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FontAwesome } from '@expo/vector-icons';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -17,7 +16,7 @@ import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { safeWebUrl } from './safeUrl';
 import { useViewerController } from './useViewerController';
-import { LikeOverlay, ProgressBar, ViewerMenu } from './ViewerParts';
+import { LikeOverlay, PageBackButton, ProgressBar, ViewerMenu } from './ViewerParts';
 
 // Any origin may load inside the view: the navigation policy below is what refuses the
 // schemes that must not load. (Addresses outside the list would be handed to other apps.)
@@ -96,17 +95,7 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             testID="viewer-webview"
           />
         )}
-        {!isIos && viewer.canGoBack ? (
-          <Pressable
-            onPress={goBackInPage}
-            accessibilityRole="button"
-            accessibilityLabel="이전 페이지"
-            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-            testID="viewer-page-back"
-          >
-            <FontAwesome name="chevron-left" size={25} color="#000000" />
-          </Pressable>
-        ) : null}
+        {!isIos && viewer.canGoBack ? <PageBackButton onPress={goBackInPage} /> : null}
         {isIos ? (
           <View style={styles.bannerStrip} testID="viewer-banner-strip">
             {viewer.bannerFailed ? null : <ViewerBottomBanner onFailed={viewer.onBannerFailed} />}
@@ -127,17 +116,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   page: { flex: 1, opacity: 0.99 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  backButton: {
-    position: 'absolute',
-    left: 20,
-    bottom: 70,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#a4b9fd',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.5 },
   bannerStrip: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

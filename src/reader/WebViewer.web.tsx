@@ -4,9 +4,8 @@
 // image-save script. A page of another origin is only shown.
 
 import { useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FontAwesome } from '@expo/vector-icons';
 
 import type { ScreenProps } from '../app/routes';
 import { NavBar } from '../components/NavBar';
@@ -14,7 +13,7 @@ import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { safeWebUrl } from './safeUrl';
 import { useViewerController } from './useViewerController';
-import { LikeOverlay, ProgressBar, ViewerMenu } from './ViewerParts';
+import { LikeOverlay, PageBackButton, ProgressBar, ViewerMenu } from './ViewerParts';
 
 // No top navigation: a framed page can never take the preview itself elsewhere.
 const FRAME_SANDBOX = [
@@ -135,17 +134,7 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             />
           )}
         </View>
-        {viewer.canGoBack ? (
-          <Pressable
-            onPress={goBackInPage}
-            accessibilityRole="button"
-            accessibilityLabel="이전 페이지"
-            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-            testID="viewer-page-back"
-          >
-            <FontAwesome name="chevron-left" size={25} color="#000000" />
-          </Pressable>
-        ) : null}
+        {viewer.canGoBack ? <PageBackButton onPress={goBackInPage} /> : null}
         <LikeOverlay
           visible={viewer.likeOverlay}
           plays={viewer.likePlays}
@@ -168,16 +157,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#333333' },
   content: { flex: 1 },
   page: { flex: 1, opacity: 0.99, backgroundColor: '#FFFFFF' },
-  backButton: {
-    position: 'absolute',
-    left: 20,
-    bottom: 70,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#a4b9fd',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.5 },
 });
