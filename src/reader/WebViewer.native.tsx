@@ -96,11 +96,8 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
           />
         )}
         {!isIos && viewer.canGoBack ? <PageBackButton onPress={goBackInPage} /> : null}
-        {isIos ? (
-          <View style={styles.bannerStrip} testID="viewer-banner-strip">
-            {viewer.bannerFailed ? null : <ViewerBottomBanner onFailed={viewer.onBannerFailed} />}
-          </View>
-        ) : null}
+        {/* Its own 60-high strip on iOS, left empty if the banner fails; nothing on Android. */}
+        <ViewerBottomBanner />
         <LikeOverlay
           visible={viewer.likeOverlay}
           plays={viewer.likePlays}
@@ -116,5 +113,4 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   page: { flex: 1, opacity: 0.99 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  bannerStrip: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,13 +30,11 @@ export type ViewerController = {
   likePlays: number;
   progress: number;
   canGoBack: boolean;
-  bannerFailed: boolean;
   onPressLike: () => void;
   onPressShare: () => void;
   onPressLink: () => void;
   onPressTitle: () => void;
   onLikeAnimationFinish: () => void;
-  onBannerFailed: () => void;
   onLoadProgress: (fraction: number) => void;
   onLoadEnd: (canGoBack: boolean) => void;
 };
@@ -64,7 +62,6 @@ export function useViewerController({
   // Read by the hardware-back handler, which is subscribed once and would otherwise see
   // only the value of the moment it was subscribed.
   const canGoBackNow = useRef(false);
-  const [bannerFailed, setBannerFailed] = useState(false);
 
   // The latest inputs, for handlers that outlive a drawing.
   const latest = useRef({ item, onChangeLike, leave, goBackInPage });
@@ -135,8 +132,6 @@ export function useViewerController({
     if (mounted.current) setLikeOverlay(false);
   }, []);
 
-  const onBannerFailed = useCallback(() => setBannerFailed(true), []);
-
   const onLoadProgress = useCallback((fraction: number) => {
     if (mounted.current) setProgress(clampFraction(fraction));
   }, []);
@@ -152,13 +147,11 @@ export function useViewerController({
     likePlays,
     progress,
     canGoBack,
-    bannerFailed,
     onPressLike,
     onPressShare,
     onPressLink,
     onPressTitle,
     onLikeAnimationFinish,
-    onBannerFailed,
     onLoadProgress,
     onLoadEnd,
   };

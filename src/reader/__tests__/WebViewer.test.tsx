@@ -269,13 +269,13 @@ describe('the page', () => {
 
   it('has the 60-high banner strip on iOS only', async () => {
     await renderViewer();
-    expect(StyleSheet.flatten(screen.getByTestId('viewer-banner-strip').props.style).height).toBe(
-      60,
-    );
+    expect(
+      StyleSheet.flatten(screen.getByTestId('viewer-bottom-banner-slot').props.style).height,
+    ).toBe(60);
     await screen.unmount();
     jest.replaceProperty(Platform, 'OS', 'android');
     await renderViewer();
-    expect(screen.queryByTestId('viewer-banner-strip')).toBeNull();
+    expect(screen.queryByTestId('viewer-bottom-banner-slot')).toBeNull();
   });
 });
 
