@@ -1,33 +1,14 @@
 // Both feed screens and the main tab bar in a real browser, against the demo sites.
 import assert from 'node:assert/strict';
 
-import { waitFor, waitForText } from './lib/helpers.mjs';
+import { badge, moreButton, scrollToRank, waitFor, waitForText } from './lib/helpers.mjs';
 import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE, mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 
-const MORE = '+ 더보기';
 const READ_GREY = 'rgb(187, 187, 187)';
 const UNREAD_BLACK = 'rgb(0, 0, 0)';
 
-const moreButton = (page) => page.getByRole('button', { name: MORE, exact: true });
 const titleButton = (page) => page.getByRole('button', { name: /새로고침$/ });
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-
-/** The source badge whose rank is `rank` (the badge reads "rank, line break, label"). */
-const badge = (page, rank) =>
-  page.getByTestId('source-badge').filter({ hasText: new RegExp(`^\\s*${rank}(?!\\d)`) });
-
-/** Scrolls the list to its end, where the more button sits, and waits for the last rank. */
-async function scrollToRank(page, rank) {
-  await waitFor(
-    async () => {
-      await page.mouse.move(195, 400);
-      await page.mouse.wheel(0, 4000);
-      return (await badge(page, rank).count()) > 0;
-    },
-    { message: `badge ${rank} never came into view`, timeout: 15_000 },
-  );
-  await badge(page, rank).first().scrollIntoViewIfNeeded();
-}
 
 async function mirrorRequests(demo, page) {
   const logged = await demo.requests({ site: 'community', path: `/mirror/?page=${page}` });

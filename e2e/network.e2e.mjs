@@ -6,19 +6,16 @@ import assert from 'node:assert/strict';
 
 import { mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 import { encodeEucKr } from '../demo/lib/eucKr.mjs';
-import { waitForText } from './lib/helpers.mjs';
+import { badge, moreButton, scrollToRank, waitForText } from './lib/helpers.mjs';
 import {
   READ_SS,
   alertDialog,
-  badge,
   expectNetworkAlert,
   mirrorPath,
-  moreButton,
   pageRequests,
   rankingPath,
   recordCase,
   row,
-  scrollToRank,
   seedStore,
   storeIsSeed,
   waitForPageRequests,

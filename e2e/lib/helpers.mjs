@@ -25,3 +25,23 @@ export async function waitForText(page, text, { timeout = 10_000 } = {}) {
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }
+
+/** The source badge whose rank is `rank` (the badge reads "rank, line break, label"). */
+export const badge = (page, rank) =>
+  page.getByTestId('source-badge').filter({ hasText: new RegExp(`^\\s*${rank}(?!\\d)`) });
+
+/** Scrolls the list down until the badge of `rank` has been drawn, and brings it into view. */
+export async function scrollToRank(page, rank) {
+  await waitFor(
+    async () => {
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 4000);
+      return (await badge(page, rank).count()) > 0;
+    },
+    { message: `badge ${rank} never came into view`, timeout: 15_000 },
+  );
+  await badge(page, rank).first().scrollIntoViewIfNeeded();
+}
+
+/** The list's footer button that fetches the next page. */
+export const moreButton = (page) => page.getByRole('button', { name: '+ 더보기', exact: true });

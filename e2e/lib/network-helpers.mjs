@@ -11,7 +11,6 @@ import { waitFor } from './helpers.mjs';
 export const NETWORK_ERROR = '네트워크 에러';
 export const NETWORK_ERROR_DESCRIPTION = '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.';
 export const RETRY = '재시도';
-export const MORE = '+ 더보기';
 
 // What a user has kept before the faults: two likes (one of them a ranking record
 // without `ss`, with a member no screen knows), a keyword history, and the read mark of
@@ -111,25 +110,6 @@ export function row(page, title, readState) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`, ${escaped}, ${readState}$`) }).first();
 }
-
-/** The source badge whose rank is `rank` (the badge reads "rank, line break, label"). */
-export const badge = (page, rank) =>
-  page.getByTestId('source-badge').filter({ hasText: new RegExp(`^\\s*${rank}(?!\\d)`) });
-
-/** Scrolls the list down until the badge of `rank` has been drawn, and brings it into view. */
-export async function scrollToRank(page, rank) {
-  await waitFor(
-    async () => {
-      await page.mouse.move(195, 400);
-      await page.mouse.wheel(0, 4000);
-      return (await badge(page, rank).count()) > 0;
-    },
-    { message: `badge ${rank} never came into view`, timeout: 15_000 },
-  );
-  await badge(page, rank).first().scrollIntoViewIfNeeded();
-}
-
-export const moreButton = (page) => page.getByRole('button', { name: MORE, exact: true });
 
 // The figures of one run, written when the process ends (the harness has no end hook):
 // how many cases ran, how many faulty replies the demo sites served, and in how many
