@@ -194,7 +194,33 @@ async function measure(engine) {
 
 const round = (value, digits = 2) => Number(value.toFixed(digits));
 
+// The runner's section form: { title, rows, notes }.
 export default async function storeSection() {
+  const rows = await storeRows();
+  const notes = [];
+  return {
+    title: 'store',
+    rows: rows.map((row) => {
+      const engine = /\((node|hermes)\)$/.exec(row.name)?.[1];
+      const name = row.name.replace(/^store: /, '').replace(/ \((node|hermes)\)$/, '');
+      if (row.note) notes.push(`${name}${engine ? ` (${engine})` : ''}: ${row.note}`);
+      const value = typeof row.value === 'number' ? row.value : Number.NaN;
+      return {
+        case: name,
+        engine,
+        subject: 'ours',
+        value,
+        unit: row.unit,
+        ...(row.target === undefined
+          ? {}
+          : { target: `${row.target} ${row.unit}`, met: value <= row.target }),
+      };
+    }),
+    notes,
+  };
+}
+
+async function storeRows() {
   const rows = [];
   let sizes;
   for (const engine of ['node', 'hermes']) {
