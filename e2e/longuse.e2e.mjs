@@ -13,15 +13,27 @@ import { join } from 'node:path';
 
 import { waitFor } from './lib/helpers.mjs';
 import { ROOT } from './lib/build.mjs';
+import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE } from '../demo/lib/data.mjs';
 
 const ROUNDS = Number(process.env.LONGUSE_ROUNDS) || 200;
 const VIEWER_VISITS = 50;
 const HEAP_GROWTH_LIMIT = 0.1;
+const REST_MS = 3000;
 
 const TABS = [
-  { label: 'COMMUNITY1', row: 'community-row', list: '/mirror/?page=1' },
-  { label: 'COMMUNITY2', row: 'ravuru-row', list: '/best/main/ravuru?day=1' },
-  { label: 'LIKES', row: null, list: null },
+  {
+    label: 'COMMUNITY1',
+    row: 'community-row',
+    list: '/mirror/?page=1',
+    pageSize: MIRROR_PAGE_SIZE,
+  },
+  {
+    label: 'COMMUNITY2',
+    row: 'ravuru-row',
+    list: '/best/main/ravuru?day=1',
+    pageSize: RANKING_PAGE_SIZE,
+  },
+  { label: 'LIKES', row: null, list: null, pageSize: 0 },
 ];
 
 // Runs in the app's window before its code: counts what is pending or attached, from the
@@ -222,31 +234,56 @@ async function measureHeap(cdp) {
 
 const snapshot = (page) => page.evaluate(() => window.__longUse.snapshot());
 
+/** A point of the shown bar between the title and the menu, where nothing reacts to hover. */
+async function quietSpot(page) {
+  return page.evaluate(() => {
+    const bar = [...document.querySelectorAll('[data-testid="nav-bar"]')].find(
+      (el) => el.getBoundingClientRect().height > 0 && el.checkVisibility(),
+    );
+    const title = bar?.querySelector('[data-testid="nav-bar-title"]')?.getBoundingClientRect();
+    const menu = bar?.querySelector('[data-testid="nav-bar-menu"]')?.getBoundingClientRect();
+    if (!title || !menu) return [1, 1];
+    return [(title.right + menu.left) / 2, (title.top + title.bottom) / 2];
+  });
+}
+
 /**
- * Leaves the page at rest before it is weighed: the pointer off it (a hovered button holds
- * hover listeners), the shown list drawn out (the list renders its rows in batches after
- * the first frame) and no more timers pending than at the start (`start` absent: none
+ * Leaves the page at rest before it is weighed: the pointer on no button (a hovered button
+ * holds hover listeners), the shown list drawn out to the whole page (it draws its rows in
+ * batches, and a batch can wait for the next scroll: a one-pixel scroll there and back
+ * lets it go on), and no more timers pending than at the start (`start` absent: none
  * asked for). Returns the counts then.
  */
-async function atRest(page, start) {
-  await page.mouse.move(-20, -20);
-  let rows = -1;
-  let steady = 0;
+async function atRest(page, tab, start) {
+  await page.mouse.move(...(await quietSpot(page)));
+  const rows = page.locator(`[data-testid="${tab.row}"]`);
   let last;
   try {
     await waitFor(
       async () => {
-        const drawn = await page.locator('[data-testid$="-row"]').count();
-        steady = drawn === rows ? steady + 1 : 0;
-        rows = drawn;
+        const drawn = await rows.count();
+        if (drawn < tab.pageSize) {
+          await page.evaluate((testId) => {
+            const list = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((el) =>
+              el.checkVisibility(),
+            );
+            if (!list) return;
+            list.scrollTop += 1;
+            requestAnimationFrame(() => (list.scrollTop -= 1));
+          }, 'feed-list');
+          return false;
+        }
         last = await snapshot(page);
-        return steady >= 3 && (!start || last.timers <= start.timers);
+        return !start || last.timers <= start.timers;
       },
       { timeout: 15_000, interval: 300 },
     );
   } catch {
     // Reported by the checks below with the figures.
   }
+  // Some work goes on for a moment after the list shows (the animation renderer); left
+  // running it would be weighed by chance.
+  await new Promise((r) => setTimeout(r, REST_MS));
   return last ?? snapshot(page);
 }
 
@@ -269,52 +306,59 @@ export const tests = [
 
       await page.goto(appUrl);
       await showsRows(page, community);
+      await atRest(page, community);
       const coldHeap = await measureHeap(cdp);
-
-      // One round of everything first: code paths that run once (modules, caches, the
-      // animation renderer) are then part of the start.
-      await visitViewer(page, community, 0, true);
-      await switchAndRefresh(page, replies, ranking);
-      await visitViewer(page, ranking, 0, false);
-      await switchAndRefresh(page, replies, likes);
-      await switchAndRefresh(page, replies, community);
-      await atRest(page);
-      const startHeap = await measureHeap(cdp);
-      const start = await snapshot(page);
 
       let switches = 0;
       let refreshes = 0;
       let visits = 0;
       let shown = community;
-      let refreshedLast = true;
       const visit = async (tab) => {
         // Every tenth visit toggles the like, so the store and its animation take part.
         await visitViewer(page, tab, visits, visits % 10 === 0);
         visits++;
-        refreshedLast = false;
       };
       const switchTo = async (tab) => {
         await switchAndRefresh(page, replies, tab);
         switches++;
         refreshes++;
         shown = tab;
-        refreshedLast = true;
       };
+      // Weighed in one fixed state: the first tab just refreshed, come to from the ranking
+      // tab with its list drawn out (the screen left last can still be held in memory
+      // until the next switch, so it must be the same screen both times).
+      const settle = async (start) => {
+        if (shown === ranking) await switchTo(community);
+        await switchTo(ranking);
+        await atRest(page, ranking);
+        await switchTo(community);
+        return atRest(page, community, start);
+      };
+
+      // One round of everything first: code paths that run once (modules, caches, the
+      // animation renderer) are then part of the start.
+      await visit(community);
+      await switchTo(ranking);
+      await visit(ranking);
+      await switchTo(likes);
+      // The liked article's row, once the intro animation has played.
+      await visible(page.locator('[data-testid="likes-list"]')).waitFor({ timeout: 15_000 });
+      await switchTo(community);
+      await settle();
+      const startHeap = await measureHeap(cdp);
+      const start = await snapshot(page);
+      const warmUp = { tabSwitches: switches, refreshes, viewerVisits: visits };
+      switches = 0;
+      refreshes = 0;
+
       for (let round = 1; round <= ROUNDS; round++) {
         // Viewer visits spread over the run, from whichever feed is shown.
-        const due = Math.floor((round * VIEWER_VISITS) / ROUNDS);
+        const due = Math.floor((round * VIEWER_VISITS) / ROUNDS) + warmUp.viewerVisits;
         while (shown.row && visits < due) await visit(shown);
         await switchTo(TABS[round % TABS.length]);
       }
-      // The end is taken where the start was: the first tab, just refreshed.
-      if (shown !== community) await switchTo(community);
-      while (visits < VIEWER_VISITS) await visit(community);
-      if (!refreshedLast) {
-        await reloads(page, replies, community, () => titleOf(page).click());
-        refreshes++;
-      }
-
-      const end = await atRest(page, start);
+      while (visits < VIEWER_VISITS + warmUp.viewerVisits) await visit(community);
+      const end = await settle(start);
       const endHeap = await measureHeap(cdp);
       const endCounts = await snapshot(page);
       const growth = (endHeap.objects - startHeap.objects) / startHeap.objects;
@@ -323,8 +367,8 @@ export const tests = [
         rounds: {
           tabSwitches: switches,
           refreshes,
-          viewerVisits: visits,
-          warmUp: 'one more of each',
+          viewerVisits: visits - warmUp.viewerVisits,
+          warmUp,
         },
         seconds: Math.round((Date.now() - started) / 1000),
         heap: {
