@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { CommunityListItem } from '../components/rows';
 import type { CommunityArticle } from './article';

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
 import { Animations } from '../res/animations';

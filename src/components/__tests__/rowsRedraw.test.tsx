@@ -1,6 +1,6 @@
 import { Profiler, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { StoredArticle } from '../../feeds/article';
