@@ -4,6 +4,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { countLive } from '../app/diagnostics';
+
 export type AlertButton = { text: string; onPress?: () => void };
 
 export type AlertOptions = {
@@ -47,8 +49,10 @@ function createAlertQueue() {
     },
     subscribe(listener: Listener): () => void {
       listeners.add(listener);
+      const release = countLive('storeSubscriptions');
       return () => {
         listeners.delete(listener);
+        release();
       };
     },
   };

@@ -1,3 +1,4 @@
+import { countLive } from '../../app/diagnostics';
 import type { Interstitial } from './types';
 
 export type { Interstitial };
@@ -10,6 +11,7 @@ export function createInterstitial(): Interstitial {
     load: nothing,
     loaded: false,
     show: nothing,
-    addClosedListener: () => nothing,
+    // Counted so the long-use check sees every closed-listener removed again.
+    addClosedListener: () => countLive('interstitialListeners'),
   };
 }
