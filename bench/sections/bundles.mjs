@@ -66,10 +66,10 @@ export function extractorPackages(files = EXTRACTOR_FILES()) {
       .replace(/\/\*[\s\S]*?\*\//g, '')
       .replace(/^\s*\/\/.*$/gm, '');
     for (const pattern of patterns) {
-      for (const [, spec] of text.matchAll(pattern)) {
-        if (spec.startsWith('.') || spec.startsWith('/')) continue;
-        const parts = spec.split('/');
-        names.add(spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
+      for (const [, specifier] of text.matchAll(pattern)) {
+        if (specifier.startsWith('.') || specifier.startsWith('/')) continue;
+        const parts = specifier.split('/');
+        names.add(specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
       }
     }
   }
