@@ -244,7 +244,7 @@ async function routeSite(site, url, ctx) {
   return notFound();
 }
 
-function controlRoute(site, url, control) {
+function controlRoute(site, url, control, servers) {
   const q = (name) => queryParam(url.search, name) ?? '';
   const action = url.pathname.slice('/__demo/'.length);
   const target = q('site') || site;
@@ -266,6 +266,7 @@ function controlRoute(site, url, control) {
         to: q('to') || undefined,
       };
       control.setFault(target, client, fault);
+      if (mode === 'drop') servers?.[target]?.closeIdleConnections();
       return json({
         ok: true,
         site: target,
@@ -366,10 +367,14 @@ function handler(site, shared) {
         return res.end();
       }
       if (url.pathname.startsWith('/__demo/'))
-        return write(res, controlRoute(site, url, shared.control));
+        return write(res, controlRoute(site, url, shared.control, shared.servers));
       if (req.method !== 'GET' && req.method !== 'HEAD') return write(res, html('', 405));
       const client = clientOf(req);
       const ctx = { ...shared, client, req, res };
+      // A browser silently retries a request whose reused keep-alive connection closes
+      // without a reply, so while a drop is pending this client gets no reusable
+      // connection: the dropped request then always arrives on a fresh one and fails.
+      if (shared.control.dropPending(site, client)) res.setHeader('Connection', 'close');
       shared.control.record({
         site,
         method: req.method,
@@ -410,11 +415,12 @@ export async function startDemo({
 } = {}) {
   const control = createControl();
   const origins = { community: '', ranking: '' };
-  const shared = { control, origins, appDir };
+  const shared = { control, origins, appDir, servers: {} };
   const servers = [
     createServer(handler('community', shared)),
     createServer(handler('ranking', shared)),
   ];
+  shared.servers = { community: servers[0], ranking: servers[1] };
   try {
     const c = await listen(servers[0], communityPort);
     origins.community = `http://${HOST}:${c}`;

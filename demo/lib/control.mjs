@@ -43,6 +43,10 @@ export function createControl() {
     setFault(site, client, fault) {
       faults.set(key(site, client), fault);
     },
+    /** Whether this client's next matching request is to be dropped. */
+    dropPending(site, client) {
+      return lookup(faults, site, client)?.mode === 'drop';
+    },
     isEmpty: (site, client) => lookup(noRecords, site, client) === true,
     setEmpty(site, client, on) {
       if (on) noRecords.set(key(site, client), true);
