@@ -6,14 +6,10 @@ import { CommunityListItem } from '../components/rows';
 import type { CommunityArticle } from './article';
 import { communityPageUrl, parseCommunityPage } from './communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
-import {
-  FeedScreen,
-  separatorStyles,
-  useFeed,
-  type FeedNavigation,
-  type FeedSource,
-} from './FeedScreen';
+import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
+import { toPageResult } from './pageResult';
+import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 
 export type CommunityListProps = { navigation: FeedNavigation };
 
@@ -21,7 +17,8 @@ const communityFeed: FeedSource<CommunityArticle> = {
   listType: LIST_TYPE.COMMUNITY,
   pageLimit: COMMUNITY_PAGE_LIMIT,
   pageUrl: (state) => communityPageUrl(state.page, state.keyword),
-  parse: (body) => parseCommunityPage(body),
+  // The extraction throws on a page it cannot read; the feed takes that as a result.
+  parse: (body) => toPageResult(() => parseCommunityPage(body)),
 };
 
 /** The aggregator's mirror list, searchable by keyword. */

@@ -14,5 +14,3 @@ export const Config = {
   ranking_url: baseAddress(process.env.EXPO_PUBLIC_RANKING_URL, DEMO_RANKING),
   download_url: process.env.EXPO_PUBLIC_DOWNLOAD_URL || `${DEMO_COMMUNITY}/download`,
 } as const;
-
-export type SiteConfig = typeof Config;

@@ -38,8 +38,7 @@ export type FeedAction<A extends Article = Article> =
   | { type: 'more_requested'; limit: number }
   | { type: 'refreshed' }
   | { type: 'keyword_chosen'; keyword: string }
-  | { type: 'keyword_removed' }
-  | { type: 'request_failed' };
+  | { type: 'keyword_removed' };
 
 export function initialFeedState<A extends Article = Article>(): FeedState<A> {
   return {
@@ -95,9 +94,6 @@ export function feedReducer<A extends Article>(
       return startOver(state, action.keyword);
     case 'keyword_removed':
       return startOver(state, '');
-    case 'request_failed':
-      // A failed page changes nothing: the alert's retry asks for the same page again.
-      return state;
   }
 }
 

@@ -155,11 +155,6 @@ describe('feedReducer', () => {
 
   const unchanged: { name: string; from: State; action: Action }[] = [
     {
-      name: 'a failure',
-      from: state({ isLoading: false, page: 2, isLoadingMore: true, articleData: [a] }),
-      action: { type: 'request_failed' },
-    },
-    {
       name: 'more while a further page is pending (second quick press)',
       from: state({ isLoading: false, page: 2, isLoadingMore: true, articleData: [a] }),
       action: more(),

@@ -7,8 +7,9 @@ import { ReadMarks } from '../../collections/store';
 import { Strings } from '../../res/strings';
 import { CommunityList } from '../CommunityList';
 import { Config } from '../config';
-import { MORE_BUTTON_TEXT, type FeedNavigation } from '../FeedScreen';
+import { MORE_BUTTON_TEXT } from '../FeedScreen';
 import { RavuruList } from '../RavuruList';
+import type { FeedNavigation } from '../useFeed';
 
 // ---- a fake network at the platform boundary (`fetch`) and pages in the sources' shapes
 
@@ -216,6 +217,8 @@ describe('CommunityList', () => {
     await fireEvent.press(moreButton()!);
     await settle();
     expect(alertSpy).toHaveBeenCalledTimes(1);
+    // The failure changed nothing: the list stays as it was.
+    expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     await fireEvent.press(moreButton()!);
     await settle();
     expect(requests).toHaveLength(2);
@@ -493,6 +496,28 @@ describe('RavuruList', () => {
       item: expect.objectContaining({ ss: 'd3x', rank: 5 }),
       listType: 'RAVURU',
     });
+  });
+
+  it('shows the network alert for a page without its "common_list" list, and retries it', async () => {
+    handle = () => ({ body: '<html><body><ul class="menu"><li>홈</li></ul></body></html>' });
+    await render(<RavuruList navigation={navigation} />);
+    await settle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('네트워크 에러');
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+
+    handle = rankingSite;
+    await pressRetry();
+    expect(requests.map((url) => query(url).get('day'))).toEqual(['1', '1']);
+    expect(titles()).toEqual(['순위 d1x', '순위 d1y']);
+  });
+
+  it('shows 결과없음 without an alert for a "common_list" list without items', async () => {
+    handle = () => ({ body: rankingPage([]) });
+    await render(<RavuruList navigation={navigation} />);
+    await settle();
+    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('starts the numbering at 1 again after a refresh', async () => {
