@@ -1,128 +1,22 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type Swipeable from 'react-native-gesture-handler/Swipeable';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../app/routes';
 import type { StoredArticle } from '../feeds/article';
 import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
-import { rowForType, rowKeys } from '../components/rows';
+import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
 import { LikesFooterBanner } from '../services/ads/banners';
 import { likeView, listTypeForRecord } from './likeScreenRules';
+import { LikeRow } from './LikeRow';
 import { LikeStore } from './store';
 
 export type LikeListProps = { navigation: NativeStackNavigationProp<RootStackParamList> };
 
-/** How far an open row stands to the left; the delete button sits at its right end. */
-export const SWIPE_OPEN_WIDTH = 75;
-export const DELETE_BUTTON_WIDTH = 60;
-export const DELETE_LABEL = '삭제';
-
 function ignore(): void {}
-
-type LikeRowProps = {
-  item: StoredArticle;
-  index: number;
-  onPress: (item: StoredArticle) => void;
-  onLongPress: (item: StoredArticle) => void;
-  onSwipeStart: (row: Swipeable) => void;
-  onSwipeClosed: (row: Swipeable) => void;
-  onPressDelete: (item: StoredArticle, row: Swipeable | null) => void;
-};
-
-/** One liked record in a row that swipes left to uncover its delete button. */
-const LikeRow = memo(function LikeRow({
-  item,
-  index,
-  onPress,
-  onLongPress,
-  onSwipeStart,
-  onSwipeClosed,
-  onPressDelete,
-}: LikeRowProps) {
-  const swipeable = useRef<Swipeable | null>(null);
-  const Row = rowForType(item.type);
-
-  const renderRightActions = useCallback(
-    () => (
-      <View style={styles.actions}>
-        <TouchableOpacity
-          activeOpacity={0.5}
-          style={styles.deleteButton}
-          onPress={() => onPressDelete(item, swipeable.current)}
-          accessibilityRole="button"
-          accessibilityLabel={DELETE_LABEL}
-          testID="like-delete-button"
-        >
-          <FontAwesome name="trash" size={25} color="#EEEEEE" />
-        </TouchableOpacity>
-      </View>
-    ),
-    [item, onPressDelete],
-  );
-
-  // A drag is not a press. On phones the gesture cancels the row's touch; in the browser
-  // the button still sees the mouse go up over it and would open the viewer. The mark
-  // lasts from the drag's start until the task that ends it is over.
-  const draggingRef = useRef(false);
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (releaseTimer.current !== null) clearTimeout(releaseTimer.current);
-    },
-    [],
-  );
-  const dragStarted = useCallback(() => {
-    draggingRef.current = true;
-  }, []);
-  const dragReleased = useCallback(() => {
-    if (releaseTimer.current !== null) clearTimeout(releaseTimer.current);
-    releaseTimer.current = setTimeout(() => {
-      releaseTimer.current = null;
-      draggingRef.current = false;
-    }, 0);
-  }, []);
-  const press = useCallback(
-    (record: StoredArticle) => {
-      if (!draggingRef.current) onPress(record);
-    },
-    [onPress],
-  );
-
-  const swipeStarted = useCallback(() => {
-    dragStarted();
-    if (swipeable.current) onSwipeStart(swipeable.current);
-  }, [dragStarted, onSwipeStart]);
-  const willOpen = useCallback(() => {
-    dragReleased();
-    if (swipeable.current) onSwipeStart(swipeable.current);
-  }, [dragReleased, onSwipeStart]);
-  const swipeClosed = useCallback(() => {
-    if (swipeable.current) onSwipeClosed(swipeable.current);
-  }, [onSwipeClosed]);
-
-  return (
-    <Swipeable
-      ref={swipeable}
-      renderRightActions={renderRightActions}
-      overshootRight={false}
-      rightThreshold={SWIPE_OPEN_WIDTH / 3}
-      // Animated's native driver does not exist in the web preview.
-      useNativeAnimations={Platform.OS !== 'web'}
-      onSwipeableOpenStartDrag={swipeStarted}
-      onSwipeableCloseStartDrag={dragStarted}
-      onSwipeableWillOpen={willOpen}
-      onSwipeableWillClose={dragReleased}
-      onSwipeableClose={swipeClosed}
-      testID={`like-row-swipe-${index}`}
-    >
-      <Row item={item} index={index} onPress={press} onLongPress={onLongPress} isLike />
-    </Swipeable>
-  );
-});
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -271,12 +165,4 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   list: { flex: 1 },
   separator: { height: 1, backgroundColor: '#DDDDDD' },
-  actions: { width: SWIPE_OPEN_WIDTH, flexDirection: 'row', justifyContent: 'flex-end' },
-  deleteButton: {
-    width: DELETE_BUTTON_WIDTH,
-    alignSelf: 'stretch',
-    backgroundColor: '#333333',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
