@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = { text: string; onPress?: () => void };
+import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
-export type AlertOptions = {
-  /** Whether the alert may be dismissed without a button (outside press, back, Escape). Default true. */
-  cancelable?: boolean;
-};
+export type { AlertButton, AlertOptions };
+
+showAlert satisfies AlertModule['showAlert'];
+AlertHost satisfies AlertModule['AlertHost'];
 
 /** The system alert dialog. Not cancelable means the back button and outside taps do not close it. */
 export function showAlert(
