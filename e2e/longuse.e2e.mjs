@@ -140,6 +140,21 @@ function installCounters() {
   };
 }
 
+// The app's own counters (__VEMOL_DIAG__), each of which must be there at start and end:
+// one gone missing would otherwise pass as nothing having piled up.
+const APP_COUNTERS = ['interstitialListeners', 'storeSubscriptions'];
+
+/** The app's counters of a snapshot; fails unless they are exactly APP_COUNTERS. */
+function appCounts(counts, when) {
+  const app = counts.app;
+  assert.ok(app, `${when}: the app exposes no __VEMOL_DIAG__ counters`);
+  assert.deepEqual(Object.keys(app).sort(), [...APP_COUNTERS].sort(), `${when}: app counters`);
+  for (const kind of APP_COUNTERS) {
+    assert.ok(Number.isInteger(app[kind]), `${when}: ${kind} is ${JSON.stringify(app[kind])}`);
+  }
+  return app;
+}
+
 const visible = (locator) => locator.filter({ visible: true }).first();
 const titleOf = (page) => visible(page.locator('[data-testid="nav-bar-title"]'));
 const tabOf = (page, label) => page.getByRole('tab', { name: label, exact: true });
@@ -397,18 +412,14 @@ export const tests = [
         endCounts.listeners <= start.listeners,
         `listeners ${start.listeners} -> ${endCounts.listeners}: ${JSON.stringify(figures.listeners.grown)}`,
       );
-      if (start.app && endCounts.app) {
-        // With the first feed shown, its interstitial has a closed-listener and the alert
-        // host is subscribed: zeros here would mean the counters are not fed at all.
-        assert.ok(start.app.interstitialListeners >= 1, 'no interstitial listener counted');
-        assert.ok(start.app.storeSubscriptions >= 1, 'no store subscription counted');
-        for (const [kind, count] of Object.entries(endCounts.app)) {
-          assert.ok(count <= start.app[kind], `${kind}: ${start.app[kind]} -> ${count}`);
-        }
-      } else {
-        console.log(
-          '    long use: the app exposes no __VEMOL_DIAG__ counters; only outside counts checked',
-        );
+      const startApp = appCounts(start, 'start');
+      const endApp = appCounts(endCounts, 'end');
+      // With the first feed shown, its interstitial has a closed-listener and the alert
+      // host is subscribed: zeros here would mean the counters are not fed at all.
+      assert.ok(startApp.interstitialListeners >= 1, 'no interstitial listener counted');
+      assert.ok(startApp.storeSubscriptions >= 1, 'no store subscription counted');
+      for (const kind of APP_COUNTERS) {
+        assert.ok(endApp[kind] <= startApp[kind], `${kind}: ${startApp[kind]} -> ${endApp[kind]}`);
       }
       assert.ok(
         growth <= HEAP_GROWTH_LIMIT,

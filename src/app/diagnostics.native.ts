@@ -1,7 +1,10 @@
 // The phone builds count nothing: see diagnostics.web.ts.
-import type { LiveCounts, LiveKind } from './diagnosticsTypes';
+import type { DiagnosticsModule, LiveCounts, LiveKind } from './diagnosticsTypes';
 
 export type { LiveCounts, LiveKind };
+
+countLive satisfies DiagnosticsModule['countLive'];
+liveCounts satisfies DiagnosticsModule['liveCounts'];
 
 const release = () => {};
 
@@ -10,5 +13,5 @@ export function countLive(_kind: LiveKind): () => void {
 }
 
 export function liveCounts(): LiveCounts {
-  return { interstitialListeners: 0, storeSubscriptions: 0, screenTimers: 0 };
+  return { interstitialListeners: 0, storeSubscriptions: 0 };
 }

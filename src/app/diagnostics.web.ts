@@ -2,9 +2,12 @@
 // through `globalThis.__VEMOL_DIAG__` after many refreshes, tab switches and viewer visits,
 // and expect each back where it started. Only the web preview keeps them; the phone builds
 // get the no-op twin.
-import type { LiveCounts, LiveKind } from './diagnosticsTypes';
+import type { DiagnosticsModule, LiveCounts, LiveKind } from './diagnosticsTypes';
 
 export type { LiveCounts, LiveKind };
+
+countLive satisfies DiagnosticsModule['countLive'];
+liveCounts satisfies DiagnosticsModule['liveCounts'];
 
 declare global {
   var __VEMOL_DIAG__: { live(): LiveCounts } | undefined;
@@ -13,7 +16,6 @@ declare global {
 const live: LiveCounts = {
   interstitialListeners: 0,
   storeSubscriptions: 0,
-  screenTimers: 0,
 };
 
 globalThis.__VEMOL_DIAG__ = { live: () => ({ ...live }) };

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';
+import { showsKeywordFooterBanner } from '../services/ads/adRules';
 import { KeywordFooterBanner } from '../services/ads/banners';
 import { createFieldBlur, type FieldBlur } from './fieldBlur';
 import { KeywordListItem } from './KeywordListItem';
@@ -159,7 +160,11 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
           renderItem={({ item, index }) => (
             <KeywordListItem keyword={item} index={index} onPress={onPressItem} />
           )}
-          ListFooterComponent={isAdFailed ? null : <KeywordFooterBanner onFailed={onAdFailed} />}
+          ListFooterComponent={
+            showsKeywordFooterBanner({ loading: isLoading, isAdFailed }) ? (
+              <KeywordFooterBanner onFailed={onAdFailed} />
+            ) : null
+          }
           // A tile acts on the first press even while the keyboard is up.
           keyboardShouldPersistTaps="handled"
         />

@@ -9,6 +9,7 @@ import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
+import { showsLikesFooterBanner } from '../services/ads/adRules';
 import { LikesFooterBanner } from '../services/ads/banners';
 import { likeView, listTypeForRecord } from './likeScreenRules';
 import { LikeRow } from './LikeRow';
@@ -144,7 +145,13 @@ export function LikeList({ navigation }: LikeListProps) {
               )}
               ItemSeparatorComponent={Separator}
             />
-            {isAdFailed ? null : <LikesFooterBanner onFailed={onAdFailed} />}
+            {showsLikesFooterBanner({
+              introOver: !showAnim,
+              recordCount: articleData.length,
+              isAdFailed,
+            }) ? (
+              <LikesFooterBanner onFailed={onAdFailed} />
+            ) : null}
           </View>
         );
     }

@@ -1,11 +1,9 @@
 // On phones a loss of focus is its own event: whatever caused it has already happened.
+import type { FieldBlur, FieldBlurModule } from './fieldBlurTypes';
 
-export type FieldBlur = {
-  /** Runs `task` for a loss of focus of the search field. */
-  run(task: () => void): void;
-  /** Forgets a task still waiting; call when the screen goes. */
-  dispose(): void;
-};
+export type { FieldBlur };
+
+createFieldBlur satisfies FieldBlurModule['createFieldBlur'];
 
 export function createFieldBlur(): FieldBlur {
   return {

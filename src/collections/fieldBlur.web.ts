@@ -3,13 +3,11 @@
 // field would otherwise first run the search for the typed text. A loss of focus that
 // happens while a pointer is down is therefore held until the press is over (its click
 // has been dispatched), so the screen can see what that press did before acting on it.
+import type { FieldBlur, FieldBlurModule } from './fieldBlurTypes';
 
-export type FieldBlur = {
-  /** Runs `task` for a loss of focus of the search field. */
-  run(task: () => void): void;
-  /** Forgets a task still waiting; call when the screen goes. */
-  dispose(): void;
-};
+export type { FieldBlur };
+
+createFieldBlur satisfies FieldBlurModule['createFieldBlur'];
 
 export function createFieldBlur(): FieldBlur {
   if (typeof document === 'undefined') {

@@ -1,8 +1,10 @@
 import { Share } from 'react-native';
 
-import type { ShareContent } from './shareMessage';
+import type { ShareContent, ShareModule } from './shareMessage';
 
 export type { ShareContent };
+
+shareText satisfies ShareModule['shareText'];
 
 /**
  * Opens the system share sheet. Resolves whether the user shared or dismissed it (both

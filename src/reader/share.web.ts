@@ -1,6 +1,8 @@
-import type { ShareContent } from './shareMessage';
+import type { ShareContent, ShareModule } from './shareMessage';
 
 export type { ShareContent };
+
+shareText satisfies ShareModule['shareText'];
 
 export const SHARE_UNSUPPORTED_MESSAGE = '이 브라우저에서는 공유할 수 없습니다.';
 

@@ -5,6 +5,12 @@ export const SHARE_INVITATION = 'Tamblo 앱 다운로드:';
 
 export type ShareContent = { title: string; message: string };
 
+/**
+ * What both builds' share modules export: the share sheet, resolving whether the user
+ * shared or dismissed it, rejecting with an error whose message can be shown.
+ */
+export type ShareModule = { shareText(content: ShareContent): Promise<void> };
+
 export function buildShareMessage(url: string, downloadUrl: string): string {
   return [url, '', SHARE_INVITATION, downloadUrl].join('\n');
 }

@@ -22,6 +22,7 @@ import {
   isGranted,
   type NotificationRecord,
 } from './pushDecisions';
+import type { PushManagerApi } from './serviceTypes';
 
 /** A notification as the handlers see it: the fields the app reads plus what it shows. */
 type IncomingNotification = NotificationRecord & {
@@ -168,4 +169,4 @@ export const PushManager = {
   requestPermission,
   setBackgroundMessageHandler,
   setMessageHandler,
-};
+} satisfies PushManagerApi;

@@ -1,5 +1,9 @@
 import mobileAds from 'react-native-google-mobile-ads';
 
+import type { AdsInitModule } from './serviceTypes';
+
+initAdsService satisfies AdsInitModule['initAdsService'];
+
 let started = false;
 
 /**

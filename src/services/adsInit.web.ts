@@ -1,2 +1,4 @@
-/** The web preview has no ads service to start. */
-export function initAdsService(): void {}
+// The web preview has no ads service to start.
+import type { AdsInitModule } from './serviceTypes';
+
+export const initAdsService: AdsInitModule['initAdsService'] = () => {};

@@ -1,21 +1,15 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = { text: string; onPress?: () => void };
+import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
-export type AlertOptions = {
-  /** Whether the alert may be dismissed without a button (outside press, back, Escape). Default true. */
-  cancelable?: boolean;
-};
+export type { AlertButton, AlertOptions };
+
+AlertHost satisfies AlertModule['AlertHost'];
 
 /** The system alert dialog. Not cancelable means the back button and outside taps do not close it. */
-export function showAlert(
-  title: string,
-  message: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
+export const showAlert: AlertModule['showAlert'] = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
-}
+};
 
 /** Phones draw alerts natively; there is nothing to host. */
 export function AlertHost() {

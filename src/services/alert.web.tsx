@@ -5,13 +5,12 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countLive } from '../app/diagnostics';
+import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
-export type AlertButton = { text: string; onPress?: () => void };
+export type { AlertButton, AlertOptions };
 
-export type AlertOptions = {
-  /** Whether the alert may be dismissed without a button (outside press, back, Escape). Default true. */
-  cancelable?: boolean;
-};
+showAlert satisfies AlertModule['showAlert'];
+AlertHost satisfies AlertModule['AlertHost'];
 
 type QueuedAlert = {
   readonly id: number;

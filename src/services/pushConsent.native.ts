@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 import { PushManager } from './PushManager';
 import { showAlert } from './alert';
 import { isGranted } from './pushDecisions';
+import type { PushConsentModule } from './serviceTypes';
+
+runConsentFlow satisfies PushConsentModule['runConsentFlow'];
 
 export const CONSENT_MESSAGE =
   '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.';

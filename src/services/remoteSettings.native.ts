@@ -1,5 +1,9 @@
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
+import type { RemoteSettingsModule } from './serviceTypes';
+
+getSettings satisfies RemoteSettingsModule['getSettings'];
+
 export const SETTINGS_KEY = 'settings';
 export const FETCH_TIMEOUT_MS = 300;
 

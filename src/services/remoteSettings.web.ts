@@ -1,2 +1,4 @@
 // The web preview has no remote configuration service; `isReviewing` keeps its start value.
-export async function getSettings(_onReviewing: (isReviewing: true) => void): Promise<void> {}
+import type { RemoteSettingsModule } from './serviceTypes';
+
+export const getSettings: RemoteSettingsModule['getSettings'] = async () => {};

@@ -1,6 +1,10 @@
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
+import type { TrackingModule } from './serviceTypes';
+
+requestAtt satisfies TrackingModule['requestAtt'];
+
 /** Asks for tracking authorisation unless on Android; the answer changes nothing. */
 export async function requestAtt(): Promise<void> {
   if (Platform.OS === 'android') return;

@@ -1,2 +1,4 @@
 // No tracking prompt in the web preview.
-export async function requestAtt(): Promise<void> {}
+import type { TrackingModule } from './serviceTypes';
+
+export const requestAtt: TrackingModule['requestAtt'] = async () => {};

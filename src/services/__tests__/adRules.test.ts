@@ -1,4 +1,6 @@
 import {
+  BANNER_SLOT_RULES,
+  failureReachesScreen,
   hasViewerBottomSlot,
   inListSlotAfterFailure,
   initialInListSlot,
@@ -8,6 +10,7 @@ import {
   showsKeywordFooterBanner,
   showsLikesFooterBanner,
   nextBannerSize,
+  slotAfterFailure,
   unitIdForPlatform,
   type InListSlotState,
 } from '../ads/adRules';
@@ -110,6 +113,44 @@ describe('in-list size chain', () => {
   it('returns the very same state once exhausted, so nothing re-renders or re-requests', () => {
     const [, , done] = failTimes('LARGE_BANNER', 2);
     expect(inListSlotAfterFailure(done)).toBe(done);
+  });
+});
+
+describe('failure outcome per slot', () => {
+  it.each([
+    ['in_list', 'next_size'],
+    ['feed_no_result', 'keep'],
+    ['likes_footer', 'remove_slot'],
+    ['keyword_footer', 'remove_slot'],
+    ['viewer_bottom', 'remove_banner'],
+  ] as const)('%s: %s', (kind, outcome) => {
+    expect(BANNER_SLOT_RULES[kind].onFailure).toBe(outcome);
+  });
+
+  const asking = Object.freeze(initialInListSlot('MEDIUM_RECTANGLE'));
+  const done = Object.freeze({ size: 'ANCHORED_ADAPTIVE_BANNER', exhausted: true } as const);
+
+  it.each([
+    ['next_size', asking, { size: 'LARGE_BANNER', exhausted: false }, true],
+    ['next_size', done, done, false],
+    ['keep', asking, asking, false],
+    ['remove_slot', asking, asking, false],
+    ['remove_banner', asking, { size: 'MEDIUM_RECTANGLE', exhausted: true }, true],
+    ['remove_banner', done, done, false],
+  ] as const)('%s from %j gives %j (changed: %s)', (outcome, before, after, changed) => {
+    const next = slotAfterFailure(outcome, before);
+    expect(next).toEqual(after);
+    // An unchanged slot is the very same state, so it neither redraws nor asks again.
+    expect(next === before).toBe(!changed);
+  });
+
+  it.each([
+    ['next_size', false],
+    ['keep', false],
+    ['remove_slot', true],
+    ['remove_banner', true],
+  ] as const)('a %s failure reaches the screen: %s', (outcome, told) => {
+    expect(failureReachesScreen(outcome)).toBe(told);
   });
 });
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { mockAds } from '../../../jest/mocks/ads';
+import { liveCounts } from '../../app/diagnostics';
 import { Strings } from '../../res/strings';
 import {
   FeedNoResultBanner,
@@ -13,6 +14,10 @@ import {
 import * as webBanners from '../ads/banners.web';
 import { createInterstitial } from '../ads/interstitial';
 import { createInterstitial as createWebInterstitial } from '../ads/interstitial.web';
+
+// The web twins run here under a phone preset, which would hand them the phones' no-op
+// counters; they get the web counters they are bundled with.
+jest.mock('../../app/diagnostics', () => jest.requireActual('../../app/diagnostics.web'));
 
 beforeEach(() => mockAds.reset());
 afterEach(() => jest.restoreAllMocks());
@@ -182,14 +187,24 @@ describe('feed interstitial', () => {
     expect(mockAds.interstitials[0].loadCalls).toBe(1);
   });
 
-  it('on web is never loaded and its listener remover works', () => {
+  it('on web is never loaded, and its listeners are counted live until removed', () => {
     const ad = createWebInterstitial();
     const listener = jest.fn();
+    const before = liveCounts().interstitialListeners;
     const remove = ad.addClosedListener(listener);
+    const second = ad.addClosedListener(listener);
+    expect(liveCounts().interstitialListeners).toBe(before + 2);
     ad.load();
     ad.show();
     expect(ad.loaded).toBe(false);
-    expect(() => remove()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    remove();
+    expect(liveCounts().interstitialListeners).toBe(before + 1);
+    // A remover called again must not take another listener's count with it.
+    remove();
+    expect(liveCounts().interstitialListeners).toBe(before + 1);
+    second();
+    expect(liveCounts().interstitialListeners).toBe(before);
     expect(mockAds.interstitials).toHaveLength(0);
   });
 });

@@ -25,5 +25,3 @@ export function randomNum(min: number, max: number, random: RandomSource = Math.
 export function getRandomBannerSize(random: RandomSource = Math.random): BannerSize {
   return BANNER_SIZE[randomNum(0, BANNER_SIZE.length - 1, random)];
 }
-
-export const BannerUtil = { BANNER_SIZE, randomNum, getRandomBannerSize } as const;

@@ -65,6 +65,31 @@ export const BANNER_SLOT_RULES = {
   { readonly size: BannerSize | 'random'; readonly onFailure: BannerFailureOutcome }
 >;
 
+/**
+ * A slot's banner after a failed load, by the slot's outcome. `exhausted` means the slot
+ * holds no banner and asks for nothing more. Unchanged states come back as the same object.
+ */
+export function slotAfterFailure(
+  outcome: BannerFailureOutcome,
+  state: InListSlotState,
+): InListSlotState {
+  switch (outcome) {
+    case 'next_size':
+      return inListSlotAfterFailure(state);
+    case 'remove_banner':
+      return state.exhausted ? state : { size: state.size, exhausted: true };
+    case 'keep':
+    case 'remove_slot':
+      // The slot's own banner stays; a removed slot is the screen's to drop.
+      return state;
+  }
+}
+
+/** Whether a failed load is told to the screen holding the slot. */
+export function failureReachesScreen(outcome: BannerFailureOutcome): boolean {
+  return outcome === 'remove_slot' || outcome === 'remove_banner';
+}
+
 /** The likes footer shows under a shown list (intro over, one record or more) until it fails. */
 export function showsLikesFooterBanner(state: {
   introOver: boolean;

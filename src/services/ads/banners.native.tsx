@@ -1,17 +1,11 @@
-import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { Strings } from '../../res/strings';
-import {
-  BANNER_SLOT_RULES,
-  hasViewerBottomSlot,
-  initialInListSlot,
-  inListSlotAfterFailure,
-  unitIdForPlatform,
-} from './adRules';
+import { unitIdForPlatform, type BannerSlotKind } from './adRules';
 import type { BannerSize } from './BannerUtil';
-import type { FailureCallbackProps, InListBannerSlotProps } from './types';
+import { createBannerSlots } from './bannerSlots';
+import type { BannerLeafProps, SlotBoxProps } from './types';
 
 const LIBRARY_SIZE: Record<BannerSize, BannerAdSize> = {
   MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE,
@@ -28,74 +22,39 @@ function bannerUnitId(): string {
 }
 
 /** One banner request: the platform's unit and a size, and no other request option. */
-function Banner({ size, onFailed }: { size: BannerSize; onFailed: () => void }) {
+function Banner({ size, onFailed }: BannerLeafProps) {
   return <BannerAd unitId={bannerUnitId()} size={LIBRARY_SIZE[size]} onAdFailedToLoad={onFailed} />;
 }
 
-/** The banner between list rows, on a dark band; walks down the size chain on failures. */
-export function InListBannerSlot({ initialSize }: InListBannerSlotProps) {
-  const [slot, setSlot] = useState(() => initialInListSlot(initialSize));
-  const onFailed = useCallback(() => setSlot(inListSlotAfterFailure), []);
+/** The slot's box: a dark band between rows and under the keyword grid, else centred. */
+function SlotBox({ kind, testID, children }: SlotBoxProps) {
   return (
-    <View style={styles.darkBand} testID="in-list-banner-slot">
-      {slot.exhausted ? null : <Banner size={slot.size} onFailed={onFailed} />}
+    <View style={styles[kind]} testID={testID}>
+      {children}
     </View>
   );
 }
 
-const ignoreFailure = () => {};
-
-/** Under the no-result text; a failure leaves it in place and asks for nothing more. */
-export function FeedNoResultBanner() {
-  return (
-    <View style={styles.centred} testID="feed-no-result-banner-slot">
-      <Banner size={BANNER_SLOT_RULES.feed_no_result.size} onFailed={ignoreFailure} />
-    </View>
-  );
-}
-
-/** Under the likes list; the screen removes it when `onFailed` fires. */
-export function LikesFooterBanner({ onFailed }: FailureCallbackProps) {
-  const failed = useCallback(() => onFailed?.(), [onFailed]);
-  return (
-    <View style={styles.centred} testID="likes-footer-banner-slot">
-      <Banner size={BANNER_SLOT_RULES.likes_footer.size} onFailed={failed} />
-    </View>
-  );
-}
-
-/** Footer of the keyword grid, on a dark band; the screen removes it when `onFailed` fires. */
-export function KeywordFooterBanner({ onFailed }: FailureCallbackProps) {
-  const failed = useCallback(() => onFailed?.(), [onFailed]);
-  return (
-    <View style={styles.darkBand} testID="keyword-footer-banner-slot">
-      <Banner size={BANNER_SLOT_RULES.keyword_footer.size} onFailed={failed} />
-    </View>
-  );
-}
-
-/**
- * Under the viewer's web view, iOS only, in a 60-high container. A failure removes the
- * banner and keeps the container as an empty strip; on Android there is neither.
- */
-export function ViewerBottomBanner({ onFailed }: FailureCallbackProps) {
-  const [failed, setFailed] = useState(false);
-  const onBannerFailed = useCallback(() => {
-    setFailed(true);
-    onFailed?.();
-  }, [onFailed]);
-  if (!hasViewerBottomSlot(Platform.OS)) return null;
-  return (
-    <View style={styles.viewerStrip} testID="viewer-bottom-banner-slot">
-      {failed ? null : (
-        <Banner size={BANNER_SLOT_RULES.viewer_bottom.size} onFailed={onBannerFailed} />
-      )}
-    </View>
-  );
-}
+const darkBand: ViewStyle = {
+  backgroundColor: '#333333',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 
 const styles = StyleSheet.create({
-  darkBand: { backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  viewerStrip: { height: 60, alignItems: 'center', justifyContent: 'center' },
-});
+  in_list: darkBand,
+  feed_no_result: centred,
+  likes_footer: centred,
+  keyword_footer: darkBand,
+  // Stays, 60 high, as an empty strip when its banner has failed.
+  viewer_bottom: { height: 60, ...centred },
+} satisfies Record<BannerSlotKind, ViewStyle>);
+
+export const {
+  InListBannerSlot,
+  FeedNoResultBanner,
+  LikesFooterBanner,
+  KeywordFooterBanner,
+  ViewerBottomBanner,
+} = createBannerSlots({ Banner, SlotBox, platform: () => Platform.OS });

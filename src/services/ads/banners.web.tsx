@@ -1,18 +1,14 @@
 // The web preview draws no ads. Each slot is an empty, zero-sized box that keeps the
 // native slot's structure (slot box, banner box inside while a banner is asked for), so
 // tests can see where slots are and which size they hold. The load "fails" only when the
-// failure switch of `isAdFailureForced` is on; otherwise it never completes.
-import { useCallback, useEffect, useState } from 'react';
+// failure switch of `isAdFailureForced` is on; otherwise it never completes. What a
+// failure does is the slots' shared behaviour (bannerSlots.tsx).
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BANNER_SLOT_RULES,
-  initialInListSlot,
-  inListSlotAfterFailure,
-  isAdFailureForced,
-} from './adRules';
-import type { BannerSize } from './BannerUtil';
-import type { FailureCallbackProps, InListBannerSlotProps } from './types';
+import { isAdFailureForced } from './adRules';
+import { createBannerSlots } from './bannerSlots';
+import type { BannerLeafProps, SlotBoxProps } from './types';
 
 declare global {
   var __VEMOL_ADS__: { fail?: boolean } | undefined;
@@ -23,7 +19,7 @@ function failureForced(): boolean {
   return isAdFailureForced(globalThis.__VEMOL_ADS__, search);
 }
 
-function Banner({ size, onFailed }: { size: BannerSize; onFailed: () => void }) {
+function Banner({ size, onFailed }: BannerLeafProps) {
   useEffect(() => {
     if (!failureForced()) return;
     // Reported after the slot is drawn, as a real failed request would be.
@@ -33,47 +29,22 @@ function Banner({ size, onFailed }: { size: BannerSize; onFailed: () => void }) 
   return <View style={styles.empty} testID={`banner-${size}`} aria-hidden />;
 }
 
-export function InListBannerSlot({ initialSize }: InListBannerSlotProps) {
-  const [slot, setSlot] = useState(() => initialInListSlot(initialSize));
-  const onFailed = useCallback(() => setSlot(inListSlotAfterFailure), []);
+function SlotBox({ testID, children }: SlotBoxProps) {
   return (
-    <View style={styles.empty} testID="in-list-banner-slot" aria-hidden>
-      {slot.exhausted ? null : <Banner size={slot.size} onFailed={onFailed} />}
+    <View style={styles.empty} testID={testID} aria-hidden>
+      {children}
     </View>
   );
-}
-
-const ignoreFailure = () => {};
-
-export function FeedNoResultBanner() {
-  return (
-    <View style={styles.empty} testID="feed-no-result-banner-slot" aria-hidden>
-      <Banner size={BANNER_SLOT_RULES.feed_no_result.size} onFailed={ignoreFailure} />
-    </View>
-  );
-}
-
-export function LikesFooterBanner({ onFailed }: FailureCallbackProps) {
-  const failed = useCallback(() => onFailed?.(), [onFailed]);
-  return (
-    <View style={styles.empty} testID="likes-footer-banner-slot" aria-hidden>
-      <Banner size={BANNER_SLOT_RULES.likes_footer.size} onFailed={failed} />
-    </View>
-  );
-}
-
-export function KeywordFooterBanner({ onFailed }: FailureCallbackProps) {
-  const failed = useCallback(() => onFailed?.(), [onFailed]);
-  return (
-    <View style={styles.empty} testID="keyword-footer-banner-slot" aria-hidden>
-      <Banner size={BANNER_SLOT_RULES.keyword_footer.size} onFailed={failed} />
-    </View>
-  );
-}
-
-// iOS only, and the web preview is not iOS: like Android it has neither slot nor strip.
-export function ViewerBottomBanner(_props: FailureCallbackProps) {
-  return null;
 }
 
 const styles = StyleSheet.create({ empty: { width: 0, height: 0, overflow: 'hidden' } });
+
+export const {
+  InListBannerSlot,
+  FeedNoResultBanner,
+  LikesFooterBanner,
+  KeywordFooterBanner,
+  ViewerBottomBanner,
+  // The viewer's slot is iOS only, and the preview is not iOS (even under a phone's
+  // test preset): like Android it has neither slot nor strip.
+} = createBannerSlots({ Banner, SlotBox, platform: () => 'web' });

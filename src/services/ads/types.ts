@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+
+import type { BannerSlotKind } from './adRules';
 import type { BannerSize } from './BannerUtil';
 
 /**
@@ -24,3 +27,18 @@ export type InListBannerSlotProps = {
   /** The size asked for first; later failures move along the fallback chain. */
   initialSize: BannerSize;
 };
+
+/** The five banner slots, as both builds export them. */
+export type BannerSlots = {
+  InListBannerSlot(props: InListBannerSlotProps): ReactNode;
+  FeedNoResultBanner(props: Record<string, never>): ReactNode;
+  LikesFooterBanner(props: FailureCallbackProps): ReactNode;
+  KeywordFooterBanner(props: FailureCallbackProps): ReactNode;
+  ViewerBottomBanner(props: FailureCallbackProps): ReactNode;
+};
+
+/** The one banner request of a slot, drawn by each build in its own way. */
+export type BannerLeafProps = { size: BannerSize; onFailed: () => void };
+
+/** The box around a slot's banner; each build styles it for its kind. */
+export type SlotBoxProps = { kind: BannerSlotKind; testID: string; children?: ReactNode };
