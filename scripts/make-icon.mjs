@@ -1,4 +1,4 @@
-// Draws the app's icon and writes it as PNG files (scripts/lib/png.cjs encodes them).
+// Draws the app's icon and writes it as PNG files (plugins/png.js encodes them).
 //   node scripts/make-icon.mjs
 // ic_app.png: the in-app badge (rounded corners, transparent outside), shown 30 × 30 in
 // the top bar. app_icon.png: the launcher icon, 1024 × 1024 and fully opaque, because
@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './lib/png.cjs';
+import { encodePng } from '../plugins/png.js';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'res', 'images');
 

@@ -1,6 +1,6 @@
 // Pictures for the article pages, drawn at request time so the repo holds no binaries:
 // a striped PNG whose colours follow from its name.
-import { encodePng } from '../../scripts/lib/png.cjs';
+import { encodePng } from '../../plugins/png.js';
 
 function hue(name) {
   let h = 0;

@@ -2,7 +2,7 @@
 // it, on transparency. Android uses only the alpha channel of a small icon, so the shape
 // is all that matters. Drawn in code (on a 24-unit grid, the size of the icon in dp) so the
 // repo holds no binary and every density is sharp.
-const { encodePng } = require('../../scripts/lib/png.cjs');
+const { encodePng } = require('../png');
 
 const GRID = 24;
 const SAMPLES = 4; // per axis, for anti-aliased edges

@@ -1,7 +1,7 @@
 // The one PNG encoder of the repo's drawn pictures (the demo sites' pictures, the app
-// icons, the Android notification icon), with nothing but node's zlib. CommonJS, because
-// the Expo config plugins that draw the notification icon require it; ES modules import
-// it as well.
+// icons, the Android notification icon), with nothing but node's zlib. It lives with the
+// config plugins and is CommonJS because the native-project generation loads the plugins
+// folder on its own and requires it from there; the scripts and the demo sites import it.
 const { deflateSync } = require('node:zlib');
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
