@@ -2,19 +2,11 @@
 // sites' list pages: a head with metadata, inline scripts and styles, navigation,
 // sidebars, comments, Korean text and entities around the list itself. Each generator
 // also returns the records an extractor must find, so a run can check its results
-// before timing them. Pure JavaScript with no imports: it is bundled into the Hermes
-// harness as it is.
-
-export function seededRandom(seed) {
-  let a = seed >>> 0;
-  return function next() {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// before timing them. The seeded random source and the source keys are the demo sites'
+// own (demo/lib/random.mjs, demo/lib/sources.mjs). Pure JavaScript without Node modules,
+// these included: it is bundled into the Hermes harness as it is.
+import { seeded } from '../demo/lib/random.mjs';
+import { KNOWN_SOURCES } from '../demo/lib/sources.mjs';
 
 const WORDS = [
   '오늘',
@@ -49,21 +41,8 @@ const ENTITIES = [
   ['&#xAC00;', '가'],
   ['&hellip;', '…'],
 ];
-const SOURCES = [
-  'clien',
-  'ou',
-  'slrclub',
-  'ppomppu',
-  '82cook',
-  'mlbpark',
-  'bobae',
-  'inven',
-  'ruli',
-  'humor',
-  'ddanzi',
-  'fmkorea',
-  'dogdrip',
-];
+// The demo sites' keys, and one more the app does not know (it gets the default badge).
+const SOURCES = [...KNOWN_SOURCES, 'dogdrip'];
 
 function pick(rand, list) {
   return list[Math.floor(rand() * list.length)];
@@ -186,7 +165,7 @@ function pad(rand, out, targetBytes, fill) {
  * nick, hit }` of each link, texts decoded.
  */
 export function mirrorPage({ seed = 1, links = 50, bytes = 200_000 } = {}) {
-  const rand = seededRandom(seed);
+  const rand = seeded(seed).next;
   const records = [];
   let list = '<div class="list_wrap">\n<h2>실시간 베스트</h2>\n';
   for (let i = 0; i < links; i++) {
@@ -214,7 +193,7 @@ const BADGES = ['type1', 'type3', 'type5', 'type10', 'type16', 'type17', 'type2'
  * characters. Expected records are `{ postId, href, classText, label, title }`.
  */
 export function rankingPage({ seed = 2, items = 80, bytes = 180_000 } = {}) {
-  const rand = seededRandom(seed);
+  const rand = seeded(seed).next;
   const records = [];
   let list = '<div class="best_wrap">\n<ul class="common_list best">\n';
   for (let i = 0; i < items; i++) {

@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { waitFor } from './lib/helpers.mjs';
-import { ROOT } from './lib/build.mjs';
+import { ROOT } from '../scripts/lib/build-preview.mjs';
 import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE } from '../demo/lib/data.mjs';
 
 const ROUNDS = Number(process.env.LONGUSE_ROUNDS) || 200;

@@ -3,7 +3,6 @@
 // drives Debian's chromium with playwright-core and runs every e2e/*.e2e.mjs.
 //   node e2e/run.mjs [--json out.json] [--no-build] [--workers N] [--grep text] [files...]
 // e2e/README.md describes the test-file interface.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,7 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startDemo } from '../demo/server.mjs';
-import { ROOT, buildIsCurrent, buildPreview } from './lib/build.mjs';
+import { ROOT, buildIsCurrent, buildPreview } from '../scripts/lib/build-preview.mjs';
+import { chromiumPath } from '../scripts/lib/chromium.cjs';
 import { createDemoClient } from './lib/demoClient.mjs';
 
 const E2E_DIR = join(ROOT, 'e2e');
@@ -37,15 +37,6 @@ function parseArgs(argv) {
     else opts.files.push(resolve(a));
   }
   return opts;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
 }
 
 async function startSites() {

@@ -1,4 +1,4 @@
-// Draws the app's icon and writes it as PNG files, with nothing but node's zlib.
+// Draws the app's icon and writes it as PNG files (plugins/png.js encodes them).
 //   node scripts/make-icon.mjs
 // ic_app.png: the in-app badge (rounded corners, transparent outside), shown 30 × 30 in
 // the top bar. app_icon.png: the launcher icon, 1024 × 1024 and fully opaque, because
@@ -6,7 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../plugins/png.js';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'res', 'images');
 
@@ -84,45 +85,7 @@ function draw(size, { rounded, alpha }) {
       if (alpha) raw[at + 3] = Math.round(a * 255);
     }
   }
-  return png(size, size, alpha ? 6 : 2, raw);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(width, height, colorType, raw) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = colorType; // 2: RGB, 6: RGBA
-  header[10] = 0;
-  header[11] = 0;
-  header[12] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: size, height: size, channels, rows: raw, deflate: { level: 9 } });
 }
 
 writeFileSync(join(outDir, 'ic_app.png'), draw(192, { rounded: true, alpha: true }));

@@ -2,7 +2,7 @@
 // (dotlottie-web and its wasm, served from this machine) in a headless Chromium, and saves
 // a strip of frames per animation, so artwork changes can be looked at before shipping.
 //   node scripts/preview-animations.mjs [outDir]
-// CHROMIUM_PATH overrides the browser (default: Debian's chromium); PREVIEW_SIZE the size
+// CHROMIUM_PATH overrides the browser (else `chromium` on PATH); PREVIEW_SIZE the size
 // of each frame in pixels (default 240); PREVIEW_FRAMES the points of the cycle to draw,
 // as fractions (default 0,0.125,0.25,0.375,0.5,0.75,0.99).
 // Exits non-zero when an animation fails to load or draws nothing.
@@ -11,6 +11,8 @@ import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './lib/chromium.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = process.argv[2] ?? join(root, '.test-out', 'animations');
@@ -86,7 +88,7 @@ const server = createServer((req, res) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = server.address();
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: chromiumPath(),
 });
 let failed = false;
 try {

@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEFAULT_PORTS, startDemo } from '../demo/server.mjs';
-import { ROOT, buildIsCurrent, buildPreview } from '../e2e/lib/build.mjs';
+import { ROOT, buildIsCurrent, buildPreview } from './lib/build-preview.mjs';
 
 function parseArgs(argv) {
   const opts = {

@@ -3,7 +3,6 @@
 // median of five loads, each in a fresh browser context (empty cache and storage). The
 // preview is not iOS, so the iOS build's 1000 ms pause before parsing is not in it.
 //   node bench/sections/startup.mjs     prints this section alone
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startDemo } from '../../demo/server.mjs';
-import { ROOT, buildPreview } from '../../e2e/lib/build.mjs';
+import { ROOT, buildPreview } from '../../scripts/lib/build-preview.mjs';
+import { chromiumPath } from '../../scripts/lib/chromium.cjs';
 
 const RUNS = 5;
 const ROW = '[data-testid="community-row"]';
@@ -25,15 +25,6 @@ const PORT_PAIRS = [
 // Phones run JavaScript several times slower than this machine; chromium's CPU
 // slowdown gives an idea of the start there.
 const SLOWDOWNS = [1, 4];
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',

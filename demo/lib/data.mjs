@@ -1,29 +1,14 @@
 // The demo sites' content, generated once from a fixed seed. Both the page builders and
 // the browser tests read it, so a test can name the exact record a page must show.
 import { seeded } from './random.mjs';
+import { KNOWN_SOURCES, UNKNOWN_SOURCES } from './sources.mjs';
+
+export { KNOWN_SOURCES };
 
 export const MIRROR_PAGE_SIZE = 60;
 export const MIRROR_PAGES = 5;
 export const RANKING_PAGE_SIZE = 60;
 export const RANKING_DAYS = 7;
-
-// Source keys the app knows, plus a few it does not (they get its default badge): an
-// unknown community, a key in the wrong case, and an id without any "_".
-export const KNOWN_SOURCES = [
-  'clien',
-  'ou',
-  'slrclub',
-  'ppomppu',
-  '82cook',
-  'mlbpark',
-  'bobae',
-  'inven',
-  'ruli',
-  'humor',
-  'ddanzi',
-  'fmkorea',
-];
-const UNKNOWN_SOURCES = ['dcinside', 'theqoo', 'Clien', ''];
 
 const SUBJECTS = [
   '고양이',

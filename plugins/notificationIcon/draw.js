@@ -2,7 +2,7 @@
 // it, on transparency. Android uses only the alpha channel of a small icon, so the shape
 // is all that matters. Drawn in code (on a 24-unit grid, the size of the icon in dp) so the
 // repo holds no binary and every density is sharp.
-const zlib = require('zlib');
+const { encodePng } = require('../png');
 
 const GRID = 24;
 const SAMPLES = 4; // per axis, for anti-aliased edges
@@ -47,27 +47,6 @@ function painted(x, y) {
   return !inV;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A PNG (8-bit RGBA) of the icon, `size` pixels square. */
 function drawNotificationIcon(size) {
   const rowLength = 1 + size * 4;
@@ -91,17 +70,7 @@ function drawNotificationIcon(size) {
       raw[offset + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width: size, height: size, channels: 4, rows: raw });
 }
 
 /** Pixel size of the 24 dp icon at each Android density. */

@@ -9,9 +9,10 @@ import type { AddressInfo } from 'node:net';
 import { transformSync } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../../scripts/lib/chromium.cjs';
 import { IMAGE_SAVE_SCRIPT } from '../imageSaveScript';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CHROMIUM = chromiumPath();
 const QUESTION = '짤을 다운로드할까요?';
 // A 1x1 GIF: small, and a real picture for the browser to download.
 const PICTURE = Buffer.from(

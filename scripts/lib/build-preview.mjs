@@ -1,5 +1,6 @@
-// Builds the web preview against given demo-site addresses. Shared by `npm start` and
-// the browser tests. The export runs offline: nothing is fetched at build time.
+// Builds the web preview against given demo-site addresses. Shared by `npm start`, the
+// browser tests and the start bench. The export runs offline: nothing is fetched at build
+// time.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
