@@ -272,6 +272,7 @@ describe('LikeList footer banner', () => {
 
     // Emptied and filled again, and reloaded: the slot stays away.
     await fireEvent.press(deleteButtons()[0]);
+    await settle();
     await fireEvent.press(deleteButtons()[0]);
     await settle();
     expect(screen.getByTestId('likes-empty')).toBeTruthy();
