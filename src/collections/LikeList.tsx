@@ -10,6 +10,7 @@ import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { rowForType, rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
+import { Strings } from '../res/strings';
 import { LikesFooterBanner } from '../services/ads/banners';
 import { likeView, listTypeForRecord } from './likeScreenRules';
 import { LikeStore } from './store';
@@ -213,6 +214,7 @@ export function LikeList({ navigation }: LikeListProps) {
               loop={false}
               style={styles.animation}
               onAnimationFinish={onAnimationFinish}
+              accessibilityLabel={Strings.likes_intro_label}
               testID="likes-intro"
             />
           </View>
@@ -225,6 +227,7 @@ export function LikeList({ navigation }: LikeListProps) {
               autoPlay
               loop
               style={styles.animation}
+              accessibilityLabel={Strings.likes_empty_label}
               testID="likes-empty"
             />
           </View>

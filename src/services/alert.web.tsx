@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countLive } from '../app/diagnostics';
+import { Strings } from '../res/strings';
 
 export type AlertButton = { text: string; onPress?: () => void };
 
@@ -24,7 +25,7 @@ type QueuedAlert = {
 type Listener = () => void;
 
 /** With no buttons an alert still needs one way out, as the system dialogs give. */
-const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: Strings.ok }];
 
 function createAlertQueue() {
   let queue: readonly QueuedAlert[] = [];

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { fieldText, rowAccessibilityLabel } from './fields';
+import { Strings } from '../../res/strings';
+import { fieldText, hasText, labelled, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { useRowHandlers } from './useRowHandlers';
@@ -17,15 +18,19 @@ function CommunityRow<T extends StoredArticle>({
   const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
 
   const title = fieldText(item.title);
-  const nick = fieldText(item.nick);
   return (
     <WithInListBanner index={index}>
       <RowFrame
         onPress={press}
         onLongPress={longPress}
         label={rowAccessibilityLabel({
-          source: fieldText(item.ssText),
+          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
           title,
+          after: [
+            fieldText(item.date),
+            labelled(Strings.views_label, item.hit),
+            labelled(Strings.author_label, item.nick),
+          ],
           isRead,
           showsReadState: !isLike,
         })}
@@ -46,10 +51,10 @@ function CommunityRow<T extends StoredArticle>({
               <InfoIcon name="eye" />
               <InfoText value={item.hit} />
             </View>
-            {nick ? (
-              <View style={styles.nickTag}>
+            {hasText(item.nick) ? (
+              <View style={styles.nickTag} testID="nick-tag">
                 <Text style={styles.nick} numberOfLines={1}>
-                  {nick}
+                  {fieldText(item.nick)}
                 </Text>
               </View>
             ) : null}
@@ -76,5 +81,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     maxWidth: '40%',
   },
-  nick: { fontSize: 11, color: '#FFFFFF' },
+  nick: { fontSize: 11, lineHeight: 14, minHeight: 14, color: '#FFFFFF' },
 });

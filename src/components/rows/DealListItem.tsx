@@ -18,9 +18,9 @@ function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }
       onLongPress={longPress}
       label={rowAccessibilityLabel({
         title,
+        after: [fieldText(item.time), finished ? '종료' : ''],
         isRead,
         showsReadState: !isLike,
-        extra: finished ? '종료' : undefined,
       })}
       testID="deal-row"
     >

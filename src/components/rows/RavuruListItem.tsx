@@ -23,7 +23,7 @@ function RavuruRow<T extends StoredArticle>({
         onPress={press}
         onLongPress={longPress}
         label={rowAccessibilityLabel({
-          source: fieldText(item.ssText),
+          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
           title,
           isRead,
           showsReadState: !isLike,

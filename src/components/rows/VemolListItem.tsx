@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
+import { Strings } from '../../res/strings';
+import { fieldText, imageUri, labelled, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { useRowHandlers } from './useRowHandlers';
@@ -15,7 +16,17 @@ function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike 
     <RowFrame
       onPress={press}
       onLongPress={longPress}
-      label={rowAccessibilityLabel({ title, isRead, showsReadState: !isLike })}
+      label={rowAccessibilityLabel({
+        title,
+        after: [
+          fieldText(item.byte),
+          labelled(Strings.views_label, item.hit),
+          labelled(Strings.recommends_label, item.good),
+          fieldText(item.time),
+        ],
+        isRead,
+        showsReadState: !isLike,
+      })}
       testID="vemol-row"
     >
       <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={50} />

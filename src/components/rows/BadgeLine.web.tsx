@@ -1,0 +1,33 @@
+// React Native Web has no shrink-to-fit for text, so a badge label wider than the badge
+// (four syllables at the label's size already are) is measured once it is laid out and
+// drawn at the size that fits, as the phones do. The line height stays, so every badge,
+// and every row, keeps one height.
+import { useLayoutEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import type { BadgeLineProps } from './badgeLineTypes';
+
+const MIN_SCALE = 0.5;
+
+export function BadgeLine({ text, style, testID }: BadgeLineProps) {
+  const ref = useRef<Text | null>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    element.style.fontSize = '';
+    const room = element.clientWidth;
+    const needed = element.scrollWidth;
+    if (room <= 0 || needed <= room) return;
+    const size = parseFloat(getComputedStyle(element).fontSize);
+    const scale = Math.max(MIN_SCALE, room / needed);
+    // Rounded down, so the smaller text is never a fraction of a pixel too wide.
+    element.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
+  }, [text, style]);
+
+  return (
+    <Text ref={ref} style={style} numberOfLines={1} testID={testID}>
+      {text}
+    </Text>
+  );
+}
