@@ -40,9 +40,6 @@ export const Strings = {
   likes_empty_label: '좋아요한 글이 없습니다',
   keyword_loading_label: '검색 기록을 불러오는 중',
   page_progress_label: '페이지 불러오기 진행률',
-  views_label: '조회',
-  recommends_label: '추천',
-  author_label: '작성자',
 
   admob_banner_id_ios: adUnitId(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_IOS, TEST_BANNER_IOS),
   admob_banner_id_android: adUnitId(

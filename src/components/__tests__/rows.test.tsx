@@ -295,14 +295,14 @@ describe('badges and like mode', () => {
       CommunityListItem,
       community(0),
       false,
-      '1, 클량, 커뮤니티 글 0, 12:30, 조회 1,234, 작성자 닉네임, 읽음',
+      '1, 클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임, 읽음',
     ],
     [
       'community, likes',
       CommunityListItem,
       community(0),
       true,
-      '클량, 커뮤니티 글 0, 12:30, 조회 1,234, 작성자 닉네임',
+      '클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임',
     ],
     [
       'community, empty fields',
@@ -312,7 +312,7 @@ describe('badges and like mode', () => {
       '클량, 커뮤니티 글 0, 12:30',
     ],
     ['ranking, read', RavuruListItem, ravuru(0, { ss: 'r0' }), false, '1, 루리웹, 랭킹 글 0, 읽음'],
-    ['VEMOL, likes', VemolListItem, vemol, true, '이슈 글, 3분 전 이슈, 조회 77, 추천 5, 3분 전'],
+    ['VEMOL, likes', VemolListItem, vemol, true, '이슈 글, 3분 전 이슈, 77, 5, 3분 전'],
     ['DEAL ended, likes', DealListItem, deal({ finish: true }), true, '특가 글, 1시간 전, 종료'],
     ['DEAL without a title', DealListItem, deal({ title: undefined }), true, '제목 없음, 1시간 전'],
   ] as const)(

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import type { BadgeLineProps } from './badgeLineTypes';
+import { TEXT_END } from './textEnd';
 
 const MIN_SCALE = 0.5;
 
@@ -28,6 +29,7 @@ export function BadgeLine({ text, style, testID }: BadgeLineProps) {
   return (
     <Text ref={ref} style={style} numberOfLines={1} testID={testID}>
       {text}
+      {TEXT_END}
     </Text>
   );
 }

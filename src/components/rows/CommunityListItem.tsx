@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { Strings } from '../../res/strings';
-import { fieldText, hasText, labelled, rowAccessibilityLabel } from './fields';
+import { fieldText, hasText, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function CommunityRow<T extends StoredArticle>({
@@ -26,11 +26,7 @@ function CommunityRow<T extends StoredArticle>({
         label={rowAccessibilityLabel({
           before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
           title,
-          after: [
-            fieldText(item.date),
-            labelled(Strings.views_label, item.hit),
-            labelled(Strings.author_label, item.nick),
-          ],
+          after: [fieldText(item.date), fieldText(item.hit), fieldText(item.nick)],
           isRead,
           showsReadState: !isLike,
         })}
@@ -44,7 +40,10 @@ function CommunityRow<T extends StoredArticle>({
           rounded={false}
         />
         <View style={styles.body}>
-          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+            {title}
+            {TEXT_END}
+          </Text>
           <View style={styles.infoLine}>
             <View style={styles.infoLeft}>
               <InfoText value={item.date} style={styles.date} />
@@ -55,6 +54,7 @@ function CommunityRow<T extends StoredArticle>({
               <View style={styles.nickTag} testID="nick-tag">
                 <Text style={styles.nick} numberOfLines={1}>
                   {fieldText(item.nick)}
+                  {TEXT_END}
                 </Text>
               </View>
             ) : null}

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { Strings } from '../../res/strings';
-import { fieldText, imageUri, labelled, rowAccessibilityLabel } from './fields';
+import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
@@ -20,8 +20,8 @@ function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike 
         title,
         after: [
           fieldText(item.byte),
-          labelled(Strings.views_label, item.hit),
-          labelled(Strings.recommends_label, item.good),
+          fieldText(item.hit),
+          fieldText(item.good),
           fieldText(item.time),
         ],
         isRead,
@@ -31,7 +31,10 @@ function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike 
     >
       <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={50} />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+          {title}
+          {TEXT_END}
+        </Text>
         <View style={styles.infoLine}>
           <View style={styles.infoLeft}>
             <InfoText value={item.byte} style={styles.byte} />

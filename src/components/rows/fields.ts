@@ -26,12 +26,6 @@ export function imageUri(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** A shown value with the word for what its icon or tag says, or nothing when it is empty. */
-export function labelled(word: string, value: unknown): string {
-  const text = fieldText(value);
-  return text ? `${word} ${text}` : '';
-}
-
 /**
  * What a screen reader says for a row: the texts it shows, in reading order, then the
  * read state where it is drawn. Empty texts are left out; a row without a title still

@@ -8,6 +8,7 @@ import { InListBannerSlot } from '../../services/ads/banners';
 import { getRandomBannerSize } from '../../services/ads/BannerUtil';
 import { BadgeLine } from './BadgeLine';
 import { badgeColour, fieldText, hasText } from './fields';
+import { TEXT_END } from './textEnd';
 
 export const INFO_GREY = '#BBBBBB';
 export const ROW_BACKGROUND = '#f9f9f9';
@@ -104,7 +105,10 @@ export function InfoText({ value, style }: { value: unknown; style?: StyleProp<V
   if (!text) return null;
   return (
     <View style={style}>
-      <Text style={styles.info}>{text}</Text>
+      <Text style={styles.info}>
+        {text}
+        {TEXT_END}
+      </Text>
     </View>
   );
 }
