@@ -3,7 +3,7 @@
 // and leaves again to the feed, which has kept its list.
 import assert from 'node:assert/strict';
 
-import { waitFor, waitForText } from './lib/helpers.mjs';
+import { waitFor } from './lib/helpers.mjs';
 
 const ROW = '[data-testid="community-row"]';
 

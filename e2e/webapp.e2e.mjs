@@ -50,7 +50,7 @@ async function rowMeasures(page, testId) {
       const label = row.querySelector('[data-testid="badge-source"]');
       return {
         height: Math.round(row.getBoundingClientRect().height),
-        label: label?.textContent ?? '',
+        label: label?.textContent.trim() ?? '',
         labelHeight: label ? Math.round(label.getBoundingClientRect().height) : 0,
         // A label cut off at the badge's edge would fit by being hidden.
         labelFits: label ? label.scrollWidth <= label.clientWidth : true,

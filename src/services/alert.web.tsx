@@ -91,7 +91,14 @@ export function AlertHost() {
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(alert)}>
+    // React Native Web draws the modal as a dialog of its own, which needs a name too.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(alert)}
+      aria-label={alert.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => dismiss(alert)}
