@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { Strings, buildShareMessage } from './lib/appStrings.mjs';
 import { brokenWords, waitFor, waitForText } from './lib/helpers.mjs';
-import { RANKING_PAGE_SIZE, mirrorPage } from '../demo/lib/data.mjs';
+import { mirrorPage } from '../demo/lib/data.mjs';
 
 const ROW = '[data-testid="community-row"]';
 const FRAME = 'iframe[data-testid="viewer-frame"]';
@@ -48,12 +48,17 @@ async function rowMeasures(page, testId) {
     );
     return rows.map((row) => {
       const label = row.querySelector('[data-testid="badge-source"]');
+      // The text as drawn whole against the box it stands in (scroll widths are rounded).
+      const drawn = label && document.createRange();
+      drawn?.selectNodeContents(label);
       return {
         height: Math.round(row.getBoundingClientRect().height),
         label: label?.textContent.trim() ?? '',
         labelHeight: label ? Math.round(label.getBoundingClientRect().height) : 0,
         // A label cut off at the badge's edge would fit by being hidden.
-        labelFits: label ? label.scrollWidth <= label.clientWidth : true,
+        labelFits: label
+          ? drawn.getBoundingClientRect().width <= label.getBoundingClientRect().width + 0.01
+          : true,
       };
     });
   }, testId);
@@ -244,18 +249,28 @@ export const tests = [
   },
   {
     name: 'every row of each feed has one height, long badge labels included',
-    run: async ({ page, appUrl }) => {
+    run: async ({ page, appUrl, shot }) => {
       await showFeed(page, appUrl);
       const community = await rowMeasures(page, 'community-row');
       assert.ok(community.length >= 10);
       await page.getByRole('tab', { name: Strings.community2, exact: true }).click();
       await page.getByTestId('ravuru-row').first().waitFor({ state: 'visible', timeout: 20_000 });
-      const ranking = await waitFor(async () => {
-        const rows = await rowMeasures(page, 'ravuru-row');
-        return rows.length >= Math.min(10, RANKING_PAGE_SIZE) && rows;
-      });
-      const labels = new Set(ranking.map((r) => r.label));
-      assert.ok(labels.has('인스티즈') || labels.has('네이트판'), 'no four-syllable label drawn');
+      // Scrolled until rows with the longest labels the ranking site gives are drawn.
+      const ranking = await waitFor(
+        async () => {
+          const rows = await rowMeasures(page, 'ravuru-row');
+          if (
+            rows.some((r) => r.label === '인스티즈') &&
+            rows.some((r) => r.label === '네이트판')
+          ) {
+            return rows;
+          }
+          await page.mouse.move(195, 400);
+          await page.mouse.wheel(0, 300);
+          return false;
+        },
+        { message: 'no four-syllable badge label was drawn' },
+      );
       for (const [name, rows] of [
         ['community', community],
         ['ranking', ranking],
@@ -269,6 +284,7 @@ export const tests = [
           `${name}: a badge label is cut off`,
         );
       }
+      await shot('ranking-rows');
       console.log(
         `    row heights: community ${community[0].height} px, ranking ${ranking[0].height} px`,
       );

@@ -10,6 +10,16 @@ import { TEXT_END } from './textEnd';
 
 const MIN_SCALE = 0.5;
 
+/**
+ * The width the text takes when drawn whole; the element's own scroll width is rounded
+ * to whole pixels and would let a label a fraction too wide be cut off.
+ */
+function textWidth(element: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width;
+}
+
 export function BadgeLine({ text, style, testID }: BadgeLineProps) {
   const ref = useRef<Text | null>(null);
 
@@ -17,8 +27,8 @@ export function BadgeLine({ text, style, testID }: BadgeLineProps) {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
     element.style.fontSize = '';
-    const room = element.clientWidth;
-    const needed = element.scrollWidth;
+    const room = element.getBoundingClientRect().width;
+    const needed = textWidth(element);
     if (room <= 0 || needed <= room) return;
     const size = parseFloat(getComputedStyle(element).fontSize);
     const scale = Math.max(MIN_SCALE, room / needed);
