@@ -38,8 +38,7 @@ export function BadgeLine({ text, style, testID }: BadgeLineProps) {
 
   return (
     <Text ref={ref} style={style} numberOfLines={1} testID={testID}>
-      {text}
-      {TEXT_END}
+      {`${text}${TEXT_END}`}
     </Text>
   );
 }

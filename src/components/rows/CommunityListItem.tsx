@@ -41,8 +41,7 @@ function CommunityRow<T extends StoredArticle>({
         />
         <View style={styles.body}>
           <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-            {title}
-            {TEXT_END}
+            {`${title}${TEXT_END}`}
           </Text>
           <View style={styles.infoLine}>
             <View style={styles.infoLeft}>
@@ -53,8 +52,7 @@ function CommunityRow<T extends StoredArticle>({
             {hasText(item.nick) ? (
               <View style={styles.nickTag} testID="nick-tag">
                 <Text style={styles.nick} numberOfLines={1}>
-                  {fieldText(item.nick)}
-                  {TEXT_END}
+                  {`${fieldText(item.nick)}${TEXT_END}`}
                 </Text>
               </View>
             ) : null}

@@ -29,8 +29,7 @@ function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }
         <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={75} />
         <View style={styles.body}>
           <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-            {title}
-            {TEXT_END}
+            {`${title}${TEXT_END}`}
           </Text>
           <View style={styles.infoLine}>
             <InfoIcon name="clock-o" />

@@ -40,8 +40,7 @@ function RavuruRow<T extends StoredArticle>({
           rounded
         />
         <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-          {title}
-          {TEXT_END}
+          {`${title}${TEXT_END}`}
         </Text>
       </RowFrame>
     </WithInListBanner>

@@ -32,8 +32,7 @@ function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike 
       <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={50} />
       <View style={styles.body}>
         <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-          {title}
-          {TEXT_END}
+          {`${title}${TEXT_END}`}
         </Text>
         <View style={styles.infoLine}>
           <View style={styles.infoLeft}>

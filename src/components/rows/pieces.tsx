@@ -105,10 +105,7 @@ export function InfoText({ value, style }: { value: unknown; style?: StyleProp<V
   if (!text) return null;
   return (
     <View style={style}>
-      <Text style={styles.info}>
-        {text}
-        {TEXT_END}
-      </Text>
+      <Text style={styles.info}>{`${text}${TEXT_END}`}</Text>
     </View>
   );
 }
