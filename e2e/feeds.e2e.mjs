@@ -27,9 +27,10 @@ export const tests = [
     run: async ({ page, appUrl, demo, shot }) => {
       await openFirstTab(page, appUrl);
       const [first] = mirrorPage(1);
-      // A row reads as one element: source, title, read state.
+      // A row reads as one element: what it shows in reading order, read state last.
+      const shown = [first.title, first.date, first.hit, first.nick];
       const row = page.getByRole('button', {
-        name: new RegExp(`, ${escape(first.title)}, 읽지 않음$`),
+        name: new RegExp(`, ${escape(shown.join(', '))}, 읽지 않음$`),
       });
       await row.first().waitFor();
       const firstBadge = badge(page, first.rank).first();
@@ -37,7 +38,10 @@ export const tests = [
       assert.equal(badgeText[0], first.rank);
       const label = badgeText.at(-1);
       assert.ok(label && label !== first.rank, 'the badge shows no source label');
-      assert.match(await row.first().getAttribute('aria-label'), new RegExp(`^${escape(label)}, `));
+      assert.match(
+        await row.first().getAttribute('aria-label'),
+        new RegExp(`^${first.rank}, ${escape(label)}, ${escape(first.title)}, `),
+      );
 
       const colours = await page
         .getByTestId('source-badge')
@@ -134,7 +138,7 @@ export const tests = [
           .evaluate((n) => n.ownerDocument.defaultView.getComputedStyle(n).color);
       assert.equal(await titleColour(first.title), UNREAD_BLACK);
       await page
-        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, 읽지 않음$`) })
+        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, .+, 읽지 않음$`) })
         .first()
         .click();
       // The viewer opens above the list.
@@ -146,7 +150,7 @@ export const tests = [
         message: 'the opened article is not greyed after the reload',
       });
       await page
-        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, 읽음$`) })
+        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, .+, 읽음$`) })
         .first()
         .waitFor();
       if (second.title !== first.title) assert.equal(await titleColour(second.title), UNREAD_BLACK);

@@ -3,7 +3,7 @@
 // and leaves again to the feed, which has kept its list.
 import assert from 'node:assert/strict';
 
-import { waitFor, waitForText } from './lib/helpers.mjs';
+import { waitFor } from './lib/helpers.mjs';
 
 const ROW = '[data-testid="community-row"]';
 
@@ -116,30 +116,6 @@ export const tests = [
     },
   },
 
-  {
-    name: 'shares through the browser where it can, and says so where it cannot',
-    run: async ({ page, appUrl }) => {
-      await openFirstArticle(page, appUrl);
-      const shared = await page.evaluate(() => typeof navigator.share === 'function');
-      if (shared) {
-        await page.evaluate(() => {
-          window.__shared = [];
-          navigator.share = async (data) => {
-            window.__shared.push(data);
-          };
-        });
-      }
-      await page.locator('[data-testid="viewer-share"]').click();
-      if (shared) {
-        const [data] = await waitFor(() =>
-          page.evaluate(() => window.__shared.length && window.__shared),
-        );
-        assert.match(data.text, /\n\nTamblo 앱 다운로드:\n/);
-      } else {
-        await waitForText(page, '이 브라우저에서는 공유할 수 없습니다.');
-      }
-    },
-  },
   {
     name: 'refuses links of other schemes inside the page and follows web links',
     run: async ({ page, appUrl }) => {

@@ -26,9 +26,11 @@ export async function waitForText(page, text, { timeout = 10_000 } = {}) {
   return locator;
 }
 
-/** The source badge whose rank is `rank` (the badge reads "rank, line break, label"). */
+/** The source badge whose rank is `rank` (the badge's first line). */
 export const badge = (page, rank) =>
-  page.getByTestId('source-badge').filter({ hasText: new RegExp(`^\\s*${rank}(?!\\d)`) });
+  page.getByTestId('source-badge').filter({
+    has: page.getByTestId('badge-rank').getByText(String(rank), { exact: true }),
+  });
 
 /** Scrolls the list down until the badge of `rank` has been drawn, and brings it into view. */
 export async function scrollToRank(page, rank) {
@@ -45,3 +47,25 @@ export async function scrollToRank(page, rank) {
 
 /** The list's footer button that fetches the next page. */
 export const moreButton = (page) => page.getByRole('button', { name: '+ 더보기', exact: true });
+
+/**
+ * The words inside `locator` that the browser has split across two lines: each word of
+ * each text is measured on its own, and one drawn on more than one line is listed.
+ */
+export async function brokenWords(locator) {
+  return locator.evaluate((root) => {
+    const broken = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}

@@ -108,7 +108,10 @@ export const rankingPath = (day) => `/best/main/ravuru?day=${day}`;
 /** A row of a feed, by its title and read state ("읽음" / "읽지 않음"). */
 export function row(page, title, readState) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`, ${escaped}, ${readState}$`) }).first();
+  // The row's name goes on after the title with what else it shows, read state last.
+  return page
+    .getByRole('button', { name: new RegExp(`, ${escaped}, (.+, )?${readState}$`) })
+    .first();
 }
 
 // The figures of one run, written when the process ends (the harness has no end hook):

@@ -9,10 +9,19 @@ import { initAdsService } from '../services/adsInit';
 import { AlertHost } from '../services/alert';
 import { KeywordList } from '../collections/KeywordList';
 import { WebViewer } from '../reader/WebViewer';
+import { Strings } from '../res/strings';
+import { keepKoreanWordsWhole } from './documentStyle';
+import { linking } from './linking';
 import { Main } from './Main';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+keepKoreanWordsWhole();
+
+// The browser tab names the app on every screen, not the route (the preview's only
+// document title; phones have none).
+const DOCUMENT_TITLE = { formatter: () => Strings.app_name };
 
 export function App() {
   useEffect(() => {
@@ -23,7 +32,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
           <Stack.Navigator initialRouteName="main" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="main" component={Main} />
             <Stack.Screen name="web_viewer" component={WebViewer} />

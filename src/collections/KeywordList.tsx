@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';
+import { Strings } from '../res/strings';
 import { showsKeywordFooterBanner } from '../services/ads/adRules';
 import { KeywordFooterBanner } from '../services/ads/banners';
 import { createFieldBlur, type FieldBlur } from './fieldBlur';
@@ -147,6 +148,7 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
             autoPlay
             loop
             style={styles.loading}
+            accessibilityLabel={Strings.keyword_loading_label}
             testID="keyword-loading"
           />
         </View>

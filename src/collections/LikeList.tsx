@@ -9,6 +9,7 @@ import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
+import { Strings } from '../res/strings';
 import { showsLikesFooterBanner } from '../services/ads/adRules';
 import { LikesFooterBanner } from '../services/ads/banners';
 import { likeView, listTypeForRecord } from './likeScreenRules';
@@ -108,6 +109,7 @@ export function LikeList({ navigation }: LikeListProps) {
               loop={false}
               style={styles.animation}
               onAnimationFinish={onAnimationFinish}
+              accessibilityLabel={Strings.likes_intro_label}
               testID="likes-intro"
             />
           </View>
@@ -120,6 +122,7 @@ export function LikeList({ navigation }: LikeListProps) {
               autoPlay
               loop
               style={styles.animation}
+              accessibilityLabel={Strings.likes_empty_label}
               testID="likes-empty"
             />
           </View>

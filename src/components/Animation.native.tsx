@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import type { AnimationProps } from './animationTypes';
@@ -27,6 +27,7 @@ export function Animation({
   loop = false,
   style,
   onAnimationFinish,
+  accessibilityLabel,
   testID,
   ref,
 }: AnimationProps) {
@@ -74,17 +75,32 @@ export function Animation({
     [],
   );
 
-  return (
+  const player = (
     <LottieView
       ref={attach}
       source={source as AnimationObject}
       autoPlay={autoPlay}
       loop={loop}
-      style={style}
+      style={accessibilityLabel === undefined ? style : styles.fill}
       resizeMode="contain"
       onAnimationFinish={handleFinish}
       onAnimationFailure={finish}
       testID={testID}
     />
   );
+  if (accessibilityLabel === undefined) return player;
+  // The player view takes no accessibility props of its own; a labelled box around it
+  // speaks for it.
+  return (
+    <View
+      style={style}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {player}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -19,6 +19,7 @@ export function Animation({
   loop = false,
   style,
   onAnimationFinish,
+  accessibilityLabel,
   testID,
   ref,
 }: AnimationProps) {
@@ -81,7 +82,12 @@ export function Animation({
   );
 
   return (
-    <View style={style} testID={testID}>
+    <View
+      style={style}
+      testID={testID}
+      role={accessibilityLabel ? 'img' : undefined}
+      aria-label={accessibilityLabel}
+    >
       <DotLottieReact
         data={source as Record<string, unknown>}
         autoplay={autoPlay}

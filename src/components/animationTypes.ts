@@ -26,6 +26,8 @@ export type AnimationProps = {
    * Not called for a play that was interrupted by `play()` or `reset()`.
    */
   onAnimationFinish?: () => void;
+  /** What a screen reader says for the animation; without it the animation is not announced. */
+  accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<AnimationHandle>;
 };

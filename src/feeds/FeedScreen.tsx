@@ -77,6 +77,7 @@ export function FeedScreen<A extends Article>({
               autoPlay
               loop
               style={styles.loading}
+              accessibilityLabel={Strings.loading_label}
               testID="feed-loading"
             />
           </View>

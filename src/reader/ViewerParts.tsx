@@ -7,6 +7,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
 import { Animations } from '../res/animations';
+import { Strings } from '../res/strings';
 
 const LIGHT = '#EEEEEE';
 export const HEART_LIKED = '#FF0000';
@@ -78,8 +79,13 @@ export function ProgressBar({ progress }: { progress: number }) {
   return (
     <View
       style={styles.track}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      // The aria props reach both the native accessibility value and the web's
+      // attributes; accessibilityValue alone is dropped by React Native Web.
+      role="progressbar"
+      aria-label={Strings.page_progress_label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID="viewer-progress"
     >
       <View style={[styles.fill, { width: `${progress * 100}%` }]} testID="viewer-progress-fill" />

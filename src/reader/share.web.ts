@@ -1,28 +1,41 @@
+// The web preview has no system share sheet of its own. Where the browser offers one it
+// is used; elsewhere the text goes to the clipboard and an alert says so, so a press on
+// share always ends in something the user can act on.
+import { Strings } from '../res/strings';
+import { showAlert } from '../services/alert';
 import type { ShareContent, ShareModule } from './shareMessage';
 
 export type { ShareContent };
 
 shareText satisfies ShareModule['shareText'];
 
-export const SHARE_UNSUPPORTED_MESSAGE = '이 브라우저에서는 공유할 수 없습니다.';
-
-type ShareCapable = { share?: (data: { title?: string; text?: string }) => Promise<void> };
+type ShareCapable = {
+  share?: (data: { title?: string; text?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
+};
 
 /**
- * The browser's share sheet where it has one. Dismissing it resolves like on the phones;
- * a browser without one, or a refusal, rejects with an error whose message can be shown.
+ * Shares through the browser's sheet where it has one (closing the sheet resolves, as
+ * dismissing it does on the phones), else copies the message and says so. Rejects with
+ * an error whose message can be shown when neither works.
  */
 export async function shareText({ title, message }: ShareContent): Promise<void> {
   const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
     ShareCapable | undefined;
-  if (!nav || typeof nav.share !== 'function') {
-    throw new Error(SHARE_UNSUPPORTED_MESSAGE);
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title, text: message });
+    } catch (error) {
+      // The user closed the sheet: the same as dismissing it on a phone.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      throw error;
+    }
+    return;
   }
-  try {
-    await nav.share({ title, text: message });
-  } catch (error) {
-    // The user closed the sheet: the same as dismissing it on a phone.
-    if (error instanceof Error && error.name === 'AbortError') return;
-    throw error;
+  const clipboard = nav?.clipboard;
+  if (!clipboard || typeof clipboard.writeText !== 'function') {
+    throw new Error(Strings.share_unavailable);
   }
+  await clipboard.writeText(message);
+  showAlert(Strings.share_copied, Strings.share_copied_description);
 }

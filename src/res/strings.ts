@@ -26,6 +26,21 @@ export const Strings = {
   network_error_description: '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.',
   retry: '재시도',
 
+  // The web preview's own texts: its alert's default button and its share without a
+  // share sheet.
+  ok: '확인',
+  share_copied: '공유할 내용을 복사했습니다',
+  share_copied_description:
+    '이 브라우저에는 공유 창이 없어 주소와 앱 다운로드 링크를 클립보드에 복사했습니다.',
+  share_unavailable: '이 브라우저에서는 공유할 수 없습니다.',
+
+  // Names for screen readers of what draws no text of its own.
+  loading_label: '불러오는 중',
+  likes_intro_label: '좋아요 목록을 여는 중',
+  likes_empty_label: '좋아요한 글이 없습니다',
+  keyword_loading_label: '검색 기록을 불러오는 중',
+  page_progress_label: '페이지 불러오기 진행률',
+
   admob_banner_id_ios: adUnitId(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_IOS, TEST_BANNER_IOS),
   admob_banner_id_android: adUnitId(
     process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_ANDROID,

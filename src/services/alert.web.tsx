@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countLive } from '../app/diagnostics';
+import { Strings } from '../res/strings';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
@@ -23,7 +24,7 @@ type QueuedAlert = {
 type Listener = () => void;
 
 /** With no buttons an alert still needs one way out, as the system dialogs give. */
-const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: Strings.ok }];
 
 function createAlertQueue() {
   let queue: readonly QueuedAlert[] = [];
@@ -89,7 +90,14 @@ export function AlertHost() {
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(alert)}>
+    // React Native Web draws the modal as a dialog of its own, which needs a name too.
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(alert)}
+      aria-label={alert.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => dismiss(alert)}

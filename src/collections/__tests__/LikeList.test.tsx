@@ -88,7 +88,9 @@ const rowTitles = () =>
   within(screen.getByTestId('likes-list'))
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel as string)
-    .filter((label) => label !== '삭제');
+    .filter((label) => label !== '삭제')
+    // A deal row reads its title first.
+    .map((label) => label.split(', ')[0]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

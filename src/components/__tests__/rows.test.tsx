@@ -196,19 +196,92 @@ describe('presses', () => {
   });
 });
 
+const badgeLines = () => {
+  const badge = screen.getByTestId('source-badge');
+  return within(badge)
+    .queryAllByTestId(/^badge-(rank|source)$/)
+    .map((line) => [line.props.testID as string, line.props.children as string]);
+};
+
 describe('badges and like mode', () => {
   it.each([
-    ['community, feed', CommunityListItem, community(4), false, '5\n클량'],
-    ['community, likes', CommunityListItem, community(4), true, '클량'],
+    [
+      'community, feed',
+      CommunityListItem,
+      community(4),
+      false,
+      [
+        ['badge-rank', '5'],
+        ['badge-source', '클량'],
+      ],
+    ],
+    ['community, likes', CommunityListItem, community(4), true, [['badge-source', '클량']]],
     // A ranking rank is a number and a community rank a text; both read as the same digits.
-    ['ranking, feed', RavuruListItem, ravuru(4), false, '5\n루리웹'],
-    ['ranking, likes', RavuruListItem, ravuru(4), true, '루리웹'],
-    ['no rank', CommunityListItem, community(4, { rank: undefined }), false, '클량'],
-  ] as const)('%s: badge reads %j', async (_n, Row, item, isLike, text) => {
+    [
+      'ranking, feed',
+      RavuruListItem,
+      ravuru(4),
+      false,
+      [
+        ['badge-rank', '5'],
+        ['badge-source', '루리웹'],
+      ],
+    ],
+    ['ranking, likes', RavuruListItem, ravuru(4), true, [['badge-source', '루리웹']]],
+    [
+      'no rank',
+      CommunityListItem,
+      community(4, { rank: undefined }),
+      false,
+      [['badge-source', '클량']],
+    ],
+    // An empty rank is a value: its line stays, so the label keeps its place below it.
+    [
+      'empty rank',
+      CommunityListItem,
+      community(4, { rank: '' }),
+      false,
+      [
+        ['badge-rank', ''],
+        ['badge-source', '클량'],
+      ],
+    ],
+    [
+      'empty label',
+      RavuruListItem,
+      ravuru(4, { ssText: '' }),
+      false,
+      [
+        ['badge-rank', '5'],
+        ['badge-source', ''],
+      ],
+    ],
+  ] as const)('%s: badge lines %j', async (_n, Row, item, isLike, lines) => {
     await renderRow(Row, item, { isLike });
-    const badge = screen.getByTestId('source-badge');
-    expect(within(badge).getByText(text, { exact: true, normalizer: (s) => s })).toBeTruthy();
-    expect(badge).toHaveStyle({ backgroundColor: item.ssColor as string });
+    expect(badgeLines()).toEqual(lines);
+    expect(screen.getByTestId('source-badge')).toHaveStyle({
+      backgroundColor: item.ssColor as string,
+    });
+  });
+
+  it('keeps every badge line to one line, shrinking a long label', async () => {
+    await renderRow(RavuruListItem, ravuru(0, { ssText: '네이트판' }));
+    for (const id of ['badge-rank', 'badge-source']) {
+      expect(screen.getByTestId(id).props).toMatchObject({
+        numberOfLines: 1,
+        adjustsFontSizeToFit: true,
+      });
+    }
+    // An empty rank line is as high as a drawn one.
+    expect(screen.getByTestId('badge-rank')).toHaveStyle({ minHeight: 20 });
+  });
+
+  it.each([
+    ['an empty nick', '', true],
+    ['no nick', undefined, false],
+  ])('draws the author tag for %s: %s', async (_n, nick, drawn) => {
+    await renderRow(CommunityListItem, community(0, { nick }));
+    expect(!!screen.queryByTestId('nick-tag')).toBe(drawn);
   });
 
   it('falls back to grey for a badge colour that is not a colour', async () => {
@@ -216,16 +289,40 @@ describe('badges and like mode', () => {
     expect(screen.getByTestId('source-badge')).toHaveStyle({ backgroundColor: '#BBBBBB' });
   });
 
-  it('reads as one element: source, title, read state', async () => {
-    await AsyncStorage.setItem('clien_0', 'true');
-    await renderRow(CommunityListItem, community(0));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: '클량, 커뮤니티 글 0, 읽음' })).toBeTruthy(),
-    );
-    await screen.unmount();
-    await renderRow(DealListItem, deal({ finish: true }), { isLike: true });
-    expect(screen.getByRole('button', { name: '특가 글, 종료' })).toBeTruthy();
-  });
+  it.each([
+    [
+      'community, read',
+      CommunityListItem,
+      community(0),
+      false,
+      '1, 클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임, 읽음',
+    ],
+    [
+      'community, likes',
+      CommunityListItem,
+      community(0),
+      true,
+      '클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임',
+    ],
+    [
+      'community, empty fields',
+      CommunityListItem,
+      community(0, { rank: '', nick: '', hit: '' }),
+      true,
+      '클량, 커뮤니티 글 0, 12:30',
+    ],
+    ['ranking, read', RavuruListItem, ravuru(0, { ss: 'r0' }), false, '1, 루리웹, 랭킹 글 0, 읽음'],
+    ['VEMOL, likes', VemolListItem, vemol, true, '이슈 글, 3분 전 이슈, 77, 5, 3분 전'],
+    ['DEAL ended, likes', DealListItem, deal({ finish: true }), true, '특가 글, 1시간 전, 종료'],
+    ['DEAL without a title', DealListItem, deal({ title: undefined }), true, '제목 없음, 1시간 전'],
+  ] as const)(
+    '%s: reads as one element holding what it shows, in order, read state last',
+    async (_n, Row, item, isLike, name) => {
+      if (!isLike) await AsyncStorage.setItem(item.ss as string, 'true');
+      await renderRow(Row, item, { isLike });
+      await waitFor(() => expect(screen.getByRole('button', { name })).toBeTruthy());
+    },
+  );
 });
 
 describe('in-list banner positions', () => {

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { fieldText, rowAccessibilityLabel } from './fields';
+import { fieldText, hasText, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function CommunityRow<T extends StoredArticle>({
@@ -17,15 +18,15 @@ function CommunityRow<T extends StoredArticle>({
   const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
 
   const title = fieldText(item.title);
-  const nick = fieldText(item.nick);
   return (
     <WithInListBanner index={index}>
       <RowFrame
         onPress={press}
         onLongPress={longPress}
         label={rowAccessibilityLabel({
-          source: fieldText(item.ssText),
+          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
           title,
+          after: [fieldText(item.date), fieldText(item.hit), fieldText(item.nick)],
           isRead,
           showsReadState: !isLike,
         })}
@@ -39,17 +40,19 @@ function CommunityRow<T extends StoredArticle>({
           rounded={false}
         />
         <View style={styles.body}>
-          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+            {`${title}${TEXT_END}`}
+          </Text>
           <View style={styles.infoLine}>
             <View style={styles.infoLeft}>
               <InfoText value={item.date} style={styles.date} />
               <InfoIcon name="eye" />
               <InfoText value={item.hit} />
             </View>
-            {nick ? (
-              <View style={styles.nickTag}>
+            {hasText(item.nick) ? (
+              <View style={styles.nickTag} testID="nick-tag">
                 <Text style={styles.nick} numberOfLines={1}>
-                  {nick}
+                  {`${fieldText(item.nick)}${TEXT_END}`}
                 </Text>
               </View>
             ) : null}
@@ -76,5 +79,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     maxWidth: '40%',
   },
-  nick: { fontSize: 11, color: '#FFFFFF' },
+  nick: { fontSize: 11, lineHeight: 14, minHeight: 14, color: '#FFFFFF' },
 });

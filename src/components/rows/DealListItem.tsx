@@ -5,6 +5,7 @@ import type { StoredArticle } from '../../feeds/article';
 import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
@@ -18,16 +19,18 @@ function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }
       onLongPress={longPress}
       label={rowAccessibilityLabel({
         title,
+        after: [fieldText(item.time), finished ? '종료' : ''],
         isRead,
         showsReadState: !isLike,
-        extra: finished ? '종료' : undefined,
       })}
       testID="deal-row"
     >
       <View style={[styles.content, finished && styles.finished]} testID="deal-content">
         <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={75} />
         <View style={styles.body}>
-          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+            {`${title}${TEXT_END}`}
+          </Text>
           <View style={styles.infoLine}>
             <InfoIcon name="clock-o" />
             <InfoText value={item.time} />

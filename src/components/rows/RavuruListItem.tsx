@@ -5,6 +5,7 @@ import type { StoredArticle } from '../../feeds/article';
 import { fieldText, rowAccessibilityLabel } from './fields';
 import { RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function RavuruRow<T extends StoredArticle>({
@@ -23,7 +24,7 @@ function RavuruRow<T extends StoredArticle>({
         onPress={press}
         onLongPress={longPress}
         label={rowAccessibilityLabel({
-          source: fieldText(item.ssText),
+          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
           title,
           isRead,
           showsReadState: !isLike,
@@ -38,7 +39,9 @@ function RavuruRow<T extends StoredArticle>({
           isLike={isLike}
           rounded
         />
-        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+          {`${title}${TEXT_END}`}
+        </Text>
       </RowFrame>
     </WithInListBanner>
   );

@@ -5,6 +5,7 @@ import type { StoredArticle } from '../../feeds/article';
 import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
+import { TEXT_END } from './textEnd';
 import { useRowHandlers } from './useRowHandlers';
 
 function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
@@ -15,12 +16,24 @@ function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike 
     <RowFrame
       onPress={press}
       onLongPress={longPress}
-      label={rowAccessibilityLabel({ title, isRead, showsReadState: !isLike })}
+      label={rowAccessibilityLabel({
+        title,
+        after: [
+          fieldText(item.byte),
+          fieldText(item.hit),
+          fieldText(item.good),
+          fieldText(item.time),
+        ],
+        isRead,
+        showsReadState: !isLike,
+      })}
       testID="vemol-row"
     >
       <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={50} />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>{title}</Text>
+        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
+          {`${title}${TEXT_END}`}
+        </Text>
         <View style={styles.infoLine}>
           <View style={styles.infoLeft}>
             <InfoText value={item.byte} style={styles.byte} />

@@ -8,6 +8,11 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
+/** Whether the record holds the field at all; an empty text is a value and is drawn. */
+export function hasText(value: unknown): boolean {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const FALLBACK_BADGE = '#BBBBBB';
 
@@ -21,15 +26,19 @@ export function imageUri(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** What a screen reader says for a row: source, title, and read state where it is drawn. */
+/**
+ * What a screen reader says for a row: the texts it shows, in reading order, then the
+ * read state where it is drawn. Empty texts are left out; a row without a title still
+ * says that it has none.
+ */
 export function rowAccessibilityLabel(parts: {
-  source?: string;
+  before?: readonly string[];
   title: string;
+  after?: readonly string[];
   isRead: boolean;
   showsReadState: boolean;
-  extra?: string;
 }): string {
-  const words = [parts.source, parts.title || '제목 없음', parts.extra];
+  const words = [...(parts.before ?? []), parts.title || '제목 없음', ...(parts.after ?? [])];
   if (parts.showsReadState) words.push(parts.isRead ? '읽음' : '읽지 않음');
-  return words.filter((word): word is string => !!word).join(', ');
+  return words.filter((word) => word !== '').join(', ');
 }

@@ -6,7 +6,9 @@ import { Image } from 'expo-image';
 import { isInListBannerPosition } from '../../services/ads/adRules';
 import { InListBannerSlot } from '../../services/ads/banners';
 import { getRandomBannerSize } from '../../services/ads/BannerUtil';
-import { badgeColour, fieldText } from './fields';
+import { BadgeLine } from './BadgeLine';
+import { badgeColour, fieldText, hasText } from './fields';
+import { TEXT_END } from './textEnd';
 
 export const INFO_GREY = '#BBBBBB';
 export const ROW_BACKGROUND = '#f9f9f9';
@@ -61,7 +63,9 @@ export function WithInListBanner({ index, children }: { index: number; children:
 
 /**
  * The source badge: rank above the source label, or the label alone in the likes screen.
- * `rounded` is the ranking list's small box; otherwise it fills the row's height.
+ * `rounded` is the ranking list's small box; otherwise it fills the row's height. An
+ * empty rank still takes its line, so the label stands where it always does; each line
+ * stays one line, shrinking a label too wide for the badge.
  */
 export function SourceBadge({
   ssColor,
@@ -76,8 +80,7 @@ export function SourceBadge({
   isLike: boolean | undefined;
   rounded: boolean;
 }) {
-  const rankText = isLike ? '' : fieldText(rank);
-  const label = fieldText(ssText);
+  const showsRank = !isLike && hasText(rank);
   return (
     <View
       style={[
@@ -86,11 +89,12 @@ export function SourceBadge({
       ]}
       testID="source-badge"
     >
-      <Text style={styles.badgeText}>
-        {rankText ? <Text style={styles.rank}>{rankText}</Text> : null}
-        {rankText && label ? '\n' : null}
-        {label ? <Text style={styles.source}>{label}</Text> : null}
-      </Text>
+      {showsRank ? (
+        <BadgeLine text={fieldText(rank)} style={styles.rank} testID="badge-rank" />
+      ) : null}
+      {hasText(ssText) ? (
+        <BadgeLine text={fieldText(ssText)} style={styles.source} testID="badge-source" />
+      ) : null}
     </View>
   );
 }
@@ -101,7 +105,7 @@ export function InfoText({ value, style }: { value: unknown; style?: StyleProp<V
   if (!text) return null;
   return (
     <View style={style}>
-      <Text style={styles.info}>{text}</Text>
+      <Text style={styles.info}>{`${text}${TEXT_END}`}</Text>
     </View>
   );
 }
@@ -148,19 +152,25 @@ export function Thumbnail({
 const styles = StyleSheet.create({
   frame: { backgroundColor: ROW_BACKGROUND, flexDirection: 'row' },
   pressed: { opacity: 0.5 },
-  fullBadge: { width: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  fullBadge: {
+    width: 40,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
   roundBadge: {
     width: 40,
     minHeight: 40,
     margin: 8,
     borderRadius: 4,
     paddingVertical: 4,
+    paddingHorizontal: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { textAlign: 'center' },
-  rank: { fontSize: 16, color: '#FFFFFF' },
-  source: { fontSize: 12, color: '#EEEEEE' },
+  rank: { fontSize: 16, lineHeight: 20, minHeight: 20, color: '#FFFFFF', textAlign: 'center' },
+  source: { fontSize: 12, lineHeight: 16, minHeight: 16, color: '#EEEEEE', textAlign: 'center' },
   info: { fontSize: 12, color: INFO_GREY },
   icon: { marginHorizontal: 3 },
   thumbnail: { backgroundColor: '#e8e8e8' },

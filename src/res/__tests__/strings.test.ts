@@ -12,6 +12,7 @@ describe('Strings', () => {
     ['network_error', '네트워크 에러'],
     ['network_error_description', '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.'],
     ['retry', '재시도'],
+    ['ok', '확인'],
   ] as const)('%s is shown character for character', (key, text) => {
     expect(Strings[key]).toBe(text);
     expect(Strings[key].normalize('NFC')).toBe(Strings[key]);

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Strings } from '../../res/strings';
 import { showAlert } from '../alert';
 import { AlertHost, showAlert as showWebAlert } from '../alert.web';
 
@@ -46,7 +47,7 @@ describe('web alert host', () => {
     expect(retry).toHaveBeenCalledTimes(1);
 
     expect(dialog()).toHaveAccessibleName('공유 실패');
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
     expect(dialog()).toBeNull();
   });
 
@@ -80,6 +81,6 @@ describe('web alert host', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: '다음' }));
     expect(dialog()).toHaveAccessibleName('둘째');
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
   });
 });
