@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { State } from 'react-native-gesture-handler';
 
+import { finishPlay } from '../../../jest/mocks/lottie';
 import type { StoredArticle } from '../../feeds/article';
 import { LikeList, type LikeListProps } from '../LikeList';
 
@@ -72,8 +73,9 @@ async function settle() {
   });
 }
 
+// The intro reports its end once it has played through.
 async function endIntro() {
-  await fireEvent(screen.getByTestId('likes-intro'), 'animationFinish');
+  await finishPlay(screen.getByTestId('likes-intro'));
 }
 
 async function showLikes(likes?: StoredArticle[] | string) {

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Linking, Platform, Share, StyleSheet } from 'react-native';
 
-import { lottieCommands } from '../../../jest/mocks/lottie';
+import { finishPlay, lottieCommands } from '../../../jest/mocks/lottie';
 import { mockWebView as webView } from '../../../jest/mocks/webview';
+import { itOn } from '../../../jest/platform';
 import type { CommunityArticle, StoredArticle } from '../../feeds/article';
 import { Config } from '../../feeds/config';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
@@ -97,7 +98,7 @@ describe('the heart', () => {
     ]);
 
     // The overlay goes away when the animation reports its end.
-    await fireEvent(animation, 'animationFinish');
+    await finishPlay(animation);
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
   });
 
@@ -209,32 +210,35 @@ describe('going back', () => {
     },
   );
 
-  it('hardware back reads the current history flag, though subscribed once', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const remove = jest.fn();
-    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
-    const handlers: Handler[] = [];
-    const press = () => handlers[0]({ timeStamp: 0 } as Parameters<Handler>[0]);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
-    const view = await renderViewer();
-    expect(handlers).toHaveLength(1);
-    expect(press()).toBe(false);
-    expect(webView.goBackCalls).toBe(0);
+  itOn(
+    'android',
+    'hardware back reads the current history flag, though subscribed once',
+    async () => {
+      const remove = jest.fn();
+      type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+      const handlers: Handler[] = [];
+      const press = () => handlers[0]({ timeStamp: 0 } as Parameters<Handler>[0]);
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove };
+      });
+      const view = await renderViewer();
+      expect(handlers).toHaveLength(1);
+      expect(press()).toBe(false);
+      expect(webView.goBackCalls).toBe(0);
 
-    await act(async () => webView.fireLoadEnd({ canGoBack: true }));
-    expect(handlers).toHaveLength(1);
-    expect(press()).toBe(true);
-    expect(webView.goBackCalls).toBe(1);
+      await act(async () => webView.fireLoadEnd({ canGoBack: true }));
+      expect(handlers).toHaveLength(1);
+      expect(press()).toBe(true);
+      expect(webView.goBackCalls).toBe(1);
 
-    await fireEvent.press(screen.getByTestId('viewer-page-back'));
-    expect(webView.goBackCalls).toBe(2);
+      await fireEvent.press(screen.getByTestId('viewer-page-back'));
+      expect(webView.goBackCalls).toBe(2);
 
-    await view.unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
+      await view.unmount();
+      expect(remove).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the page', () => {
@@ -267,14 +271,16 @@ describe('the page', () => {
     expect(progressWidth()).toBe('100%');
   });
 
-  it('has the 60-high banner strip on iOS only', async () => {
+  itOn('ios', 'has the 60-high banner strip under the page', async () => {
     await renderViewer();
     expect(
       StyleSheet.flatten(screen.getByTestId('viewer-bottom-banner-slot').props.style).height,
     ).toBe(60);
-    await screen.unmount();
-    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  itOn('android', 'has no banner strip', async () => {
     await renderViewer();
+    expect(screen.getByTestId('viewer-webview')).toBeTruthy();
     expect(screen.queryByTestId('viewer-bottom-banner-slot')).toBeNull();
   });
 });
