@@ -115,7 +115,7 @@ export function useViewerController({
 
   const onPressShare = useCallback(() => {
     shareText(shareContentFor(latest.current.item, Config.download_url)).catch((error: unknown) => {
-      showAlert(shareErrorMessage(error), '');
+      showAlert('', shareErrorMessage(error));
     });
   }, []);
 

@@ -247,7 +247,10 @@ describe('the page', () => {
     const props = webView.props;
     expect(props?.source).toEqual({ uri: ARTICLE.url });
     expect(props?.injectedJavaScript).toEqual(expect.stringContaining('짤을 다운로드할까요?'));
-    expect(StyleSheet.flatten(props?.style as never)).toMatchObject({ opacity: 0.99 });
+    // The view draws its page inside its container: the two opacities multiply.
+    const opacity = (style: unknown) =>
+      (StyleSheet.flatten(style as never) as { opacity?: number } | undefined)?.opacity ?? 1;
+    expect(opacity(props?.style) * opacity(props?.containerStyle)).toBe(0.99);
     expect(props).toMatchObject({
       allowFileAccess: false,
       originWhitelist: ['*'],
@@ -306,7 +309,8 @@ describe('share and browser', () => {
     await fireEvent.press(screen.getByTestId('viewer-share'));
     await flush();
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['공유할 수 없습니다', '']);
+    // No title: the message is the error's own text.
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', '공유할 수 없습니다']);
   });
 
   it('opens the article in the browser without waiting, and stays silent when that fails', async () => {
