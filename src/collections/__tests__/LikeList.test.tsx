@@ -246,6 +246,23 @@ describe('LikeList deletion', () => {
     expect(rowTitles()).toEqual(['특가 1']);
   });
 
+  it('removes a ranking record with neither ss nor url, with its copies, and nothing else', async () => {
+    const bare = {
+      ssColor: '#ff6600',
+      ssText: '루리웹',
+      title: '링크 없는 글',
+      rank: 5,
+      type: 'RAVURU',
+    };
+    const other = { ...bare, rank: 6, title: '링크 없는 다른 글' };
+    await showLikes([bare, other, bare]);
+    await endIntro();
+    await fireEvent.press(deleteButtons()[2]);
+    await settle();
+    expect(await stored()).toEqual([other]);
+    expect(rowTitles()).toEqual([expect.stringContaining('링크 없는 다른 글')]);
+  });
+
   it('keeps the store and the list when the write fails', async () => {
     await showLikes([deal(1)]);
     await endIntro();

@@ -122,6 +122,39 @@ describe('the heart', () => {
     expect(onChangeLike).toHaveBeenCalledTimes(1);
   });
 
+  it('a record with neither ss nor url is liked once and unliked by the next press', async () => {
+    const bare: StoredArticle = {
+      ssColor: '#FF6600',
+      ssText: '루리웹',
+      title: '링크 없는',
+      rank: 5,
+    };
+    const other: StoredArticle = { ...bare, rank: 6 };
+    await AsyncStorage.setItem('likes', JSON.stringify([other]));
+    await renderViewer(bare);
+    await flush();
+    expect(heartColor()).toBe('#EEEEEE');
+
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([bare, other]);
+    expect(heartColor()).toBe('#FF0000');
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([other]);
+    expect(heartColor()).toBe('#EEEEEE');
+
+    // Opened again while stored: the heart is red, and one press removes it.
+    await AsyncStorage.setItem('likes', JSON.stringify([bare, other, bare]));
+    await screen.unmount();
+    await renderViewer(bare);
+    await flush();
+    expect(heartColor()).toBe('#FF0000');
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([other]);
+  });
+
   it('decides by the flag, not the list: a press before the store answers adds a duplicate', async () => {
     await AsyncStorage.setItem('likes', JSON.stringify([ARTICLE]));
     let release: () => void = () => {};
