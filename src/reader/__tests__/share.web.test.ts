@@ -1,4 +1,6 @@
-import { SHARE_UNSUPPORTED_MESSAGE, shareText } from '../share';
+import { shareText } from '../share';
+// Only the browser's variant has a message of its own (type-checked on every platform).
+import { SHARE_UNSUPPORTED_MESSAGE } from '../share.web';
 
 type Share = (data: { title?: string; text?: string }) => Promise<void>;
 
