@@ -3,4 +3,4 @@ import { registerRootComponent } from 'expo';
 
 import { startUp } from './src/app/startUp';
 
-startUp({ LogBox, AppRegistry, registerRootComponent });
+startUp({ console, LogBox, AppRegistry, registerRootComponent });

@@ -1,12 +1,45 @@
+// Every suite runs once per phone platform, each under its own preset (module resolution
+// by platform suffix, Platform.OS). A test that holds for one platform only says so
+// (jest/platform.ts). Tests of the web variants (`*.web.test.*`) run under the web
+// preset, where `react-native` is React Native Web and the DOM is there.
+
+// ESM-only packages that tests import: the HTML entities decoder (also used by parse5),
+// parse5 (the reference parser of the extraction properties) and fast-check with its
+// generator.
+const ESM_PACKAGES = ['entities', 'parse5', 'fast-check', 'pure-rand'];
+
+const transformIgnorePatterns = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|react-native-.*|lottie-react-native|${ESM_PACKAGES.join('|')}))`,
+];
+
+const shared = {
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns,
+};
+
+const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+
+const phone = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.[jt]sx?$'],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['<rootDir>/jest/setup.ts'],
   // A fresh clone transforms every module on first use, which makes the first screen
   // test of each worker slow; the limit is a hang guard, not a speed check.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|react-native-.*|lottie-react-native|htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer|parse5|fast-check|pure-rand))',
+  projects: [
+    phone('ios'),
+    phone('android'),
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
   ],
 };

@@ -3,8 +3,8 @@
 // reload and is deleted with a mouse swipe.
 import assert from 'node:assert/strict';
 
-import { waitFor } from './lib/helpers.mjs';
-import { mirrorPage } from '../demo/lib/data.mjs';
+import { badge, scrollToRank, waitFor } from './lib/helpers.mjs';
+import { mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 
 const TILE_COLORS = ['#253754', '#2e4d81', '#605d5d', '#424040', '#191920'];
 const FIELD = '키워드로 검색...';
@@ -257,6 +257,65 @@ export const tests = [
       await page.getByTestId('likes-empty').waitFor();
       assert.equal(await page.evaluate(() => localStorage.getItem('likes')), '[]');
       await shot('likes-empty');
+    },
+  },
+  {
+    name: 'a ranking post with neither id nor address is liked once and removed from the viewer and the likes tab',
+    timeout: 90_000,
+    run: async ({ page, appUrl }) => {
+      const index = rankingDay(1).findIndex((item) => !item.postid && item.path === undefined);
+      assert.ok(index >= 0, 'the demo ranking list has no post without id and address');
+      const rank = index + 1;
+      const likes = () => page.evaluate(() => JSON.parse(localStorage.getItem('likes') ?? '[]'));
+      const likeButton = page.locator('[data-testid="viewer-like"]');
+      const heartIs = (colour) =>
+        waitFor(
+          async () =>
+            (await page
+              .locator('[data-testid="viewer-like-icon"]')
+              .evaluate((n) => n.ownerDocument.defaultView.getComputedStyle(n).color)) === colour,
+          { message: `the heart did not turn ${colour}` },
+        );
+      const RED = 'rgb(255, 0, 0)';
+      const GREY = 'rgb(238, 238, 238)';
+
+      await page.goto(appUrl);
+      await tab(page, 'COMMUNITY2').click();
+      await scrollToRank(page, rank);
+      await visible(page.getByTestId('ravuru-row'))
+        .filter({ has: badge(page, rank) })
+        .click();
+      await likeButton.waitFor();
+      await heartIs(GREY);
+
+      // Liked: stored once, without ss or url, and the heart knows it.
+      await likeButton.click();
+      await heartIs(RED);
+      const stored = await likes();
+      assert.equal(stored.length, 1);
+      assert.equal(stored[0].rank, rank);
+      assert.ok(!('ss' in stored[0]) && !('url' in stored[0]), JSON.stringify(stored[0]));
+      // Unliked from the viewer: gone.
+      await likeButton.click();
+      await heartIs(GREY);
+      assert.deepEqual(await likes(), []);
+
+      // Liked again, then deleted from the likes tab.
+      await likeButton.click();
+      await heartIs(RED);
+      await visible(page.getByTestId('nav-bar-title')).first().click();
+      await likeButton.waitFor({ state: 'detached' });
+      await tab(page, 'LIKES').click();
+      const row = page.locator('[data-testid="likes-list"] [data-testid="ravuru-row"]');
+      await row.waitFor({ timeout: 15_000 });
+      const box = await row.boundingBox();
+      await page.mouse.move(box.x + 300, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 12 });
+      await page.mouse.up();
+      await page.locator('[data-testid="likes-list"] [data-testid="like-delete-button"]').click();
+      await page.getByTestId('likes-empty').waitFor();
+      assert.equal(await page.evaluate(() => localStorage.getItem('likes')), '[]');
     },
   },
 ];

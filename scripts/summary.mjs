@@ -19,6 +19,16 @@ if (existsSync(jestFile)) {
   failed += 1;
 }
 
+// What each Jest project (ios, android, web) ran, on a line of its own.
+const projectsFile = join(dir, 'jest-projects.json');
+if (existsSync(projectsFile)) {
+  const projects = JSON.parse(readFileSync(projectsFile, 'utf8'));
+  const parts = Object.entries(projects).map(
+    ([name, c]) => `${name} ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`,
+  );
+  console.log(`jest: ${parts.join('; ')}`);
+}
+
 const e2eFile = join(dir, 'e2e.json');
 if (existsSync(e2eFile)) {
   const r = JSON.parse(readFileSync(e2eFile, 'utf8'));

@@ -129,8 +129,8 @@ async function main() {
     // Timed without the size guard so that both lengths run the whole operation.
     const { LikeStore } = createStore(kv, { maxLikesBytes: Infinity });
     const reset = () => void kv.entries.set('likes', text);
-    const middle = list[n >> 1].ss;
-    const last = list[n - 1].ss;
+    const middle = list[n >> 1];
+    const last = list[n - 1];
     const fresh = { ...list[0], ss: 'new_1' };
     // Check the results once before timing them.
     reset();

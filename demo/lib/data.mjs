@@ -136,11 +136,17 @@ function buildRanking() {
     for (let i = 0; i < RANKING_PAGE_SIZE; i++) {
       const [badgeClass, badgeText] = rng.pick(RANKING_BADGES);
       const postid = String(3000000 + day * 1000 + i);
-      // Every ninth item carries no post id, as some of the real site's items do.
+      // Every ninth item carries no post id, as some of the real site's items do; one of
+      // them links nowhere at all, with neither a post id nor an address.
       const hasId = i % 9 !== 4;
+      const linked = hasId || !(day === 1 && i === 13);
       items.push({
         postid: hasId ? postid : undefined,
-        path: hasId ? `/article/ravuru_${postid}` : `/article/ravuru_x${day}_${i}`,
+        path: hasId
+          ? `/article/ravuru_${postid}`
+          : linked
+            ? `/article/ravuru_x${day}_${i}`
+            : undefined,
         badgeClass: `badge ${badgeClass}`,
         badgeText,
         title: title(rng),
@@ -172,9 +178,9 @@ export function rankingDay(day) {
   return RANKING_ITEMS[day - 1] ?? [];
 }
 
-/** What the ranking list gives for an item: an absolute address on the aggregator. */
+/** What the ranking list gives for an item: an absolute address on the aggregator, if any. */
 export function rankingHref(item, communityOrigin) {
-  return communityOrigin + item.path;
+  return item.path === undefined ? undefined : communityOrigin + item.path;
 }
 
 /** Finds the title of an article id of either site, for the article page. */

@@ -128,9 +128,8 @@ ${sidebar()}${comments()}<div id="footer">&copy; 2024 베스트 미러 &middot; 
 }
 
 function rankingItem(item, i, origin) {
-  const link = item.postid
-    ? `<a href="${attr(rankingHref(item, origin))}" data-postid="${item.postid}" target="_blank">`
-    : `<a href="${attr(rankingHref(item, origin))}" target="_blank">`;
+  const href = rankingHref(item, origin);
+  const link = `<a${href === undefined ? '' : ` href="${attr(href)}"`}${item.postid ? ` data-postid="${item.postid}"` : ''} target="_blank">`;
   // Some items leave their </li> to the next <li>, which HTML allows.
   return `<li class="item"><span class="${item.badgeClass}">${esc(item.badgeText)}</span>
 <div class="subject">${link}${esc(item.title, i)}</a> <span class="comment">[${(i * 13) % 70}]</span></div>

@@ -4,9 +4,11 @@
 // (`mockFirebase.calls`), so tests can check what was asked and in what order. Messages the
 // platform would deliver are pushed in with `deliverMessage` / `openNotification`.
 
+/** A message as the service hands it over; any of its fields. */
 export type MockMessage = {
   data?: { [key: string]: string | object };
-  notification?: { title?: string; body?: string; image?: string };
+  notification?: { [field: string]: unknown };
+  [field: string]: unknown;
 };
 type MockListener = (message: MockMessage) => void;
 /** An answer of the fake service: a value, or an error it fails with. */
@@ -24,6 +26,8 @@ function mockDefaults() {
     hasPermission: { value: 1 } as MockAnswer<number>,
     /** What the messaging service's requestPermission answers. */
     requestPermission: { value: 1 } as MockAnswer<number>,
+    /** The permissions the app last asked the messaging service for (iOS). */
+    permissionsAsked: undefined as Record<string, boolean> | undefined,
     registerDevice: { value: undefined } as MockAnswer<void>,
     autoInit: { value: undefined } as MockAnswer<void>,
     token: { value: 'device-token' } as MockAnswer<string>,
@@ -92,7 +96,10 @@ jest.mock('@react-native-firebase/messaging', () => {
       return { app: { name: '[DEFAULT]' } };
     },
     hasPermission: () => record('hasPermission', mockFirebase.hasPermission),
-    requestPermission: () => record('requestPermission', mockFirebase.requestPermission),
+    requestPermission: (_messaging: unknown, permissions?: Record<string, boolean>) => {
+      mockFirebase.permissionsAsked = permissions;
+      return record('requestPermission', mockFirebase.requestPermission);
+    },
     registerDeviceForRemoteMessages: () =>
       record('registerDeviceForRemoteMessages', mockFirebase.registerDevice),
     setAutoInitEnabled: (_messaging: unknown, enabled: boolean) =>

@@ -64,3 +64,31 @@ jest.mock('lottie-react-native', () => {
 
   return { __esModule: true, default: LottieView, LottieView };
 });
+
+/** How long one play of a Lottie document lasts, in milliseconds (0 when it does not say). */
+function mockPlayLength(source: unknown): number {
+  const { ip, op, fr } = (source ?? {}) as { ip?: unknown; op?: unknown; fr?: unknown };
+  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number' || fr <= 0) {
+    return 0;
+  }
+  return ((op - ip) / fr) * 1000;
+}
+
+type MockLottieHost = { props: { source?: unknown } };
+
+/**
+ * The native view reports the end of a play as it does in use: once the play has run its
+ * whole length. The clock stands that much later while the end is handled, so Android's
+ * guard against the early end that follows a cancel lets it through.
+ */
+export async function finishPlay(view: MockLottieHost, isCancelled?: boolean): Promise<void> {
+  const { fireEvent } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const now = Date.now();
+  const later = jest.spyOn(Date, 'now').mockReturnValue(now + mockPlayLength(view.props.source));
+  try {
+    await fireEvent(view as never, 'animationFinish', isCancelled);
+  } finally {
+    later.mockRestore();
+  }
+}

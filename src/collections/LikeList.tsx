@@ -86,7 +86,7 @@ export function LikeList({ navigation }: LikeListProps) {
     if (openRowRef.current === row) openRowRef.current = null;
     // Every stored copy of the article goes; the screen shows what was written. A failed
     // write leaves both the store and the list as they were.
-    LikeStore.removeLike(item.ss, item.url).then((list) => {
+    LikeStore.removeLike(item).then((list) => {
       if (mountedRef.current) setArticleData(list);
     }, ignore);
   }, []);

@@ -13,22 +13,28 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** What a like is asked about or removed by: the article as the viewer or the list has it. */
+export type LikeTarget = Article | StoredArticle;
+
 /**
- * Whether a stored record is the article known by `ss` (or, for an article without one,
- * by `url`). Records with an `ss` are the same article exactly when the texts are equal.
- * A record without `ss` is recognised by its `url` alone, so unliking one ranking post
- * that had no id leaves the others alone; one with neither matches nothing.
+ * Recognises the stored records of one article. Records with an `ss` are the same article
+ * exactly when the texts are equal. A record without `ss` is recognised by its `url`
+ * alone, so unliking one ranking post that had no id leaves the others alone. One with
+ * neither is recognised by its whole JSON form, which is what liking it stored, so that
+ * every like can be found again and removed.
  */
-export function isSameArticle(
-  record: StoredArticle,
-  ss: string | undefined,
-  url?: string,
-): boolean {
-  const id = nonEmptyText(ss);
-  if (id !== undefined) return record.ss === id;
-  const address = nonEmptyText(url);
-  if (address === undefined) return false;
-  return nonEmptyText(record.ss) === undefined && record.url === address;
+export function sameArticleAs(target: LikeTarget): (record: StoredArticle) => boolean {
+  const id = nonEmptyText(target.ss);
+  if (id !== undefined) return (record) => record.ss === id;
+  const address = nonEmptyText(target.url);
+  if (address !== undefined) {
+    return (record) => nonEmptyText(record.ss) === undefined && record.url === address;
+  }
+  const text = JSON.stringify(target);
+  return (record) =>
+    nonEmptyText(record.ss) === undefined &&
+    nonEmptyText(record.url) === undefined &&
+    JSON.stringify(record) === text;
 }
 
 /** The stored records, newest first; anything that is not a list of records reads as []. */
@@ -62,10 +68,7 @@ function storedRecordTexts(text: string, elements: unknown[]): string[] {
 }
 
 /** The stored list with `article` in front and every stored record after it as it was. */
-export function likesTextWithAdded(
-  text: string | null | undefined,
-  article: Article | StoredArticle,
-): string {
+export function likesTextWithAdded(text: string | null | undefined, article: LikeTarget): string {
   const added = JSON.stringify(article);
   const elements = storedElements(text);
   if (elements.length === 0) return '[' + added + ']';
@@ -77,13 +80,13 @@ export function likesTextWithAdded(
 /** The stored list without every record of that article, and the records kept. */
 export function likesWithout(
   text: string | null | undefined,
-  ss: string | undefined,
-  url?: string,
+  target: LikeTarget,
 ): { text: string; records: StoredArticle[] } {
   const elements = storedElements(text);
   if (elements.length === 0) return { text: '[]', records: [] };
   const stored = text as string;
-  const kept = elements.map((element) => isRecord(element) && !isSameArticle(element, ss, url));
+  const isTarget = sameArticleAs(target);
+  const kept = elements.map((element) => isRecord(element) && !isTarget(element));
   const records = elements.filter((_, i) => kept[i]) as StoredArticle[];
   if (isOwnSerialisation(stored, elements)) {
     return { text: records.length === elements.length ? stored : JSON.stringify(records), records };

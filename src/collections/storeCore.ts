@@ -6,10 +6,11 @@ import type { KeyValueStore, StoredPair } from './keyValue';
 import { readKeywords, withKeywordInFront, withPushedKeyword } from './keywordRules';
 import {
   exceedsUtf8Bytes,
-  isSameArticle,
   likesTextWithAdded,
   likesWithout,
   readLikes,
+  sameArticleAs,
+  type LikeTarget,
 } from './likeRules';
 import {
   KEYWORD_KEY,
@@ -26,9 +27,11 @@ export type ReadMarksApi = {
 
 export type LikeStoreApi = {
   loadLikes(): Promise<StoredArticle[]>;
-  isLiked(ss: string | undefined, url?: string): Promise<boolean>;
+  /** Whether any stored record is that article (see `sameArticleAs`). */
+  isLiked(article: LikeTarget): Promise<boolean>;
   addLike(article: Article | StoredArticle): Promise<void>;
-  removeLike(ss: string | undefined, url?: string): Promise<StoredArticle[]>;
+  /** Removes every stored record of that article; completes with the records kept. */
+  removeLike(article: LikeTarget): Promise<StoredArticle[]>;
 };
 
 export type KeywordHistoryApi = {
@@ -143,27 +146,23 @@ function createLikeStore(kv: KeyValueStore, queue: Queue, maxBytes: number): Lik
   const read = () => kv.getItem(LIKES_KEY);
   return {
     loadLikes: () => queue(LIKES_KEY, () => read().then(readLikes)),
-    isLiked: (ss, url) =>
-      queue(LIKES_KEY, () => read().then((text) => readLikes(text).some(matches(ss, url)))).catch(
-        () => false,
-      ),
+    isLiked: (article) =>
+      queue(LIKES_KEY, () =>
+        read().then((text) => readLikes(text).some(sameArticleAs(article))),
+      ).catch(() => false),
     addLike: (article) =>
       queue(LIKES_KEY, async () => {
         const text = likesTextWithAdded(await read(), article);
         if (exceedsUtf8Bytes(text, maxBytes)) throw likesFullError(maxBytes);
         await kv.setItem(LIKES_KEY, text);
       }),
-    removeLike: (ss, url) =>
+    removeLike: (article) =>
       queue(LIKES_KEY, async () => {
-        const kept = likesWithout(await read(), ss, url);
+        const kept = likesWithout(await read(), article);
         await kv.setItem(LIKES_KEY, kept.text);
         return kept.records;
       }),
   };
-}
-
-function matches(ss: string | undefined, url: string | undefined) {
-  return (record: StoredArticle) => isSameArticle(record, ss, url);
 }
 
 function createKeywordHistory(kv: KeyValueStore, queue: Queue): KeywordHistoryApi {

@@ -69,8 +69,9 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
         ) : (
           <WebView
             ref={webView}
+            // The opacity goes on the page alone: the container's would multiply with it.
             style={styles.page}
-            containerStyle={styles.page}
+            containerStyle={styles.pageContainer}
             source={source}
             injectedJavaScript={IMAGE_SAVE_SCRIPT}
             injectedJavaScriptForMainFrameOnly
@@ -112,5 +113,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#333333' },
   content: { flex: 1 },
   page: { flex: 1, opacity: 0.99 },
+  pageContainer: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

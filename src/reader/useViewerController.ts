@@ -79,8 +79,7 @@ export function useViewerController({
       latest.current.goBackInPage();
       return true;
     });
-    const { ss, url } = latest.current.item;
-    void LikeStore.isLiked(ss, typeof url === 'string' ? url : undefined).then((isLiked) => {
+    void LikeStore.isLiked(latest.current.item).then((isLiked) => {
       if (mounted.current) setLiked(isLiked);
     });
     return () => {
@@ -96,8 +95,7 @@ export function useViewerController({
       changed?.();
     };
     if (likedNow.current) {
-      const url = typeof record.url === 'string' ? record.url : undefined;
-      LikeStore.removeLike(record.ss, url).then(() => {
+      LikeStore.removeLike(record).then(() => {
         if (mounted.current) setLiked(false);
         afterWrite();
       }, ignoreStoreFailure);
@@ -115,7 +113,7 @@ export function useViewerController({
 
   const onPressShare = useCallback(() => {
     shareText(shareContentFor(latest.current.item, Config.download_url)).catch((error: unknown) => {
-      showAlert(shareErrorMessage(error), '');
+      showAlert('', shareErrorMessage(error));
     });
   }, []);
 

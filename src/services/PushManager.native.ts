@@ -1,4 +1,4 @@
-import notifee, { EventType, type Notification } from '@notifee/react-native';
+import notifee, { EventType } from '@notifee/react-native';
 import {
   getInitialNotification,
   getMessaging,
@@ -14,41 +14,25 @@ import {
 import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
+import { androidCopy, presentable } from './pushCopy';
 import {
   CHANNEL_ID,
   FETCH_RESULT_NO_DATA,
-  SMALL_ICON,
+  IOS_PERMISSIONS,
   decideNotification,
   isGranted,
   type NotificationRecord,
 } from './pushDecisions';
 import type { PushManagerApi } from './serviceTypes';
 
-/** A notification as the handlers see it: the fields the app reads plus what it shows. */
-type IncomingNotification = NotificationRecord & {
-  readonly title?: string;
-  readonly body?: string;
-  readonly data?: Readonly<Record<string, string | number | object>> | null;
-};
+/** A notification as the handlers see it: the message with the flags the app reads. */
+type IncomingNotification = RemoteMessage & NotificationRecord;
 
 function fromRemoteMessage(
   message: RemoteMessage,
   flags: Pick<NotificationRecord, 'userInteraction' | 'foreground'>,
 ): IncomingNotification {
-  return {
-    ...flags,
-    title: message.notification?.title,
-    body: message.notification?.body,
-    data: message.data ?? null,
-  };
-}
-
-function presentable(notification: IncomingNotification): Notification {
-  const shown: Notification = {};
-  if (notification.title !== undefined) shown.title = notification.title;
-  if (notification.body !== undefined) shown.body = notification.body;
-  if (notification.data) shown.data = { ...notification.data };
-  return shown;
+  return { ...message, ...flags };
 }
 
 function showLocalNotification(
@@ -62,13 +46,7 @@ function showLocalNotification(
   // Creating an existing channel is a no-op that still resolves, so this runs every time.
   notifee
     .createChannel({ id: CHANNEL_ID, name: CHANNEL_ID, vibration: false })
-    .then(() =>
-      notifee.displayNotification({
-        ...presentable(notification),
-        // No style: the copy never carries a big picture.
-        android: { channelId: CHANNEL_ID, smallIcon: SMALL_ICON },
-      }),
-    )
+    .then(() => notifee.displayNotification(androidCopy(notification)))
     .catch(() => {});
 }
 
@@ -101,7 +79,7 @@ async function requestPermission(): Promise<string | undefined> {
     // prompt that Android 13 and later need comes from the presenter.
     const status =
       Platform.OS === 'ios'
-        ? await requestMessagingPermission(messaging)
+        ? await requestMessagingPermission(messaging, IOS_PERMISSIONS)
         : (await notifee.requestPermission()).authorizationStatus;
     if (!isGranted(status)) return undefined;
     if (Platform.OS !== 'ios') {
@@ -137,14 +115,10 @@ function setMessageHandler(): void {
       onNotificationOpenedApp(messaging, (message) =>
         handleNotification(fromRemoteMessage(message, { userInteraction: true })),
       ),
-      notifee.onForegroundEvent(({ type, detail }) => {
-        // Action presses and every other event lead to nothing.
+      notifee.onForegroundEvent(({ type }) => {
+        // A tap on a posted copy; action presses and every other event lead to nothing.
         if (type === EventType.PRESS) {
-          handleNotification({
-            userInteraction: true,
-            foreground: true,
-            data: detail.notification?.data ?? null,
-          });
+          handleNotification({ userInteraction: true, foreground: true });
         }
       }),
     );

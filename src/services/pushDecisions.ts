@@ -11,6 +11,21 @@ export const SMALL_ICON = 'noti_icon';
 /** iOS background fetch result the completion is called with: nothing new was fetched. */
 export const FETCH_RESULT_NO_DATA = 'UIBackgroundFetchResultNoData';
 
+/**
+ * What the app asks the user to allow on iOS: alerts, badges and sounds, and nothing the
+ * messaging library would add by default (it asks for CarPlay too).
+ */
+export const IOS_PERMISSIONS = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+} as const;
+
 /** Authorisation statuses shared by the messaging service and the presenter. */
 export const AUTHORIZATION = {
   NOT_DETERMINED: -1,

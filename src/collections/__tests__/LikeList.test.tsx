@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { State } from 'react-native-gesture-handler';
 
+import { finishPlay } from '../../../jest/mocks/lottie';
 import type { StoredArticle } from '../../feeds/article';
 import { LikeList, type LikeListProps } from '../LikeList';
 
@@ -72,8 +73,9 @@ async function settle() {
   });
 }
 
+// The intro reports its end once it has played through.
 async function endIntro() {
-  await fireEvent(screen.getByTestId('likes-intro'), 'animationFinish');
+  await finishPlay(screen.getByTestId('likes-intro'));
 }
 
 async function showLikes(likes?: StoredArticle[] | string) {
@@ -84,13 +86,13 @@ async function showLikes(likes?: StoredArticle[] | string) {
   return { ...nav, view };
 }
 
-const rowTitles = () =>
+const rowLabels = () =>
   within(screen.getByTestId('likes-list'))
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel as string)
-    .filter((label) => label !== '삭제')
-    // A deal row reads its title first.
-    .map((label) => label.split(', ')[0]);
+    .filter((label) => label !== '삭제');
+// A deal row reads its title first.
+const rowTitles = () => rowLabels().map((label) => label.split(', ')[0]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -244,6 +246,23 @@ describe('LikeList deletion', () => {
     await settle();
     expect(await stored()).toEqual([a]);
     expect(rowTitles()).toEqual(['특가 1']);
+  });
+
+  it('removes a ranking record with neither ss nor url, with its copies, and nothing else', async () => {
+    const bare = {
+      ssColor: '#ff6600',
+      ssText: '루리웹',
+      title: '링크 없는 글',
+      rank: 5,
+      type: 'RAVURU',
+    };
+    const other = { ...bare, rank: 6, title: '링크 없는 다른 글' };
+    await showLikes([bare, other, bare]);
+    await endIntro();
+    await fireEvent.press(deleteButtons()[2]);
+    await settle();
+    expect(await stored()).toEqual([other]);
+    expect(rowLabels()).toEqual([expect.stringContaining('링크 없는 다른 글')]);
   });
 
   it('keeps the store and the list when the write fails', async () => {

@@ -22,7 +22,7 @@ describe('the store over AsyncStorage', () => {
       fresh = require('../store') as typeof import('../store');
     });
     expect(fresh?.LikeStore).not.toBe(LikeStore);
-    await expect(fresh?.LikeStore.isLiked('pk_1')).resolves.toBe(true);
+    await expect(fresh?.LikeStore.isLiked({ ss: 'pk_1' })).resolves.toBe(true);
     await expect(fresh?.ReadMarks.hasReadMark('pk_1')).resolves.toBe(true);
     await expect(fresh?.KeywordHistory.loadKeywords()).resolves.toEqual(['검색']);
   });
@@ -30,7 +30,7 @@ describe('the store over AsyncStorage', () => {
   it('reads a fresh install as nothing read, nothing liked and no history', async () => {
     await expect(ReadMarks.hasReadMark('pk_1')).resolves.toBe(false);
     await expect(LikeStore.loadLikes()).resolves.toEqual([]);
-    await expect(LikeStore.isLiked('pk_1')).resolves.toBe(false);
+    await expect(LikeStore.isLiked({ ss: 'pk_1' })).resolves.toBe(false);
     await expect(KeywordHistory.loadKeywords()).resolves.toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ describe('reading rules', () => {
       const kv = seeded();
       const { LikeStore, KeywordHistory } = createStore(kv);
       await expect(LikeStore.loadLikes()).resolves.toEqual([]);
-      await expect(LikeStore.isLiked('a')).resolves.toBe(false);
+      await expect(LikeStore.isLiked({ ss: 'a' })).resolves.toBe(false);
       await expect(KeywordHistory.loadKeywords()).resolves.toEqual([]);
       await LikeStore.addLike(ranking);
       await KeywordHistory.pushKeyword('z');
@@ -78,7 +78,7 @@ describe('reading rules', () => {
 
     it('removing from it writes "[]"', async () => {
       const kv = seeded();
-      await expect(createStore(kv).LikeStore.removeLike('a')).resolves.toEqual([]);
+      await expect(createStore(kv).LikeStore.removeLike({ ss: 'a' })).resolves.toEqual([]);
       expect(kv.entries.get('likes')).toBe('[]');
     });
   });
@@ -87,8 +87,8 @@ describe('reading rules', () => {
     const kv = createMemoryKeyValue({ likes: '[1,{"ss":"a"},null,"b",[{"ss":"c"}],{"ss":"d"}]' });
     const { LikeStore } = createStore(kv);
     await expect(LikeStore.loadLikes()).resolves.toEqual([{ ss: 'a' }, { ss: 'd' }]);
-    await expect(LikeStore.isLiked('c')).resolves.toBe(false);
-    await LikeStore.removeLike('a');
+    await expect(LikeStore.isLiked({ ss: 'c' })).resolves.toBe(false);
+    await LikeStore.removeLike({ ss: 'a' });
     expect(kv.entries.get('likes')).toBe('[{"ss":"d"}]');
   });
 
@@ -151,7 +151,7 @@ describe('JSON form of the likes list', () => {
   ])('keeps every other record of a %s list key for key, value for value', async (_label, text) => {
     const kv = createMemoryKeyValue({ likes: text });
     const { LikeStore } = createStore(kv);
-    const kept = await LikeStore.removeLike('x');
+    const kept = await LikeStore.removeLike({ ss: 'x' });
     expect(kv.entries.get('likes')).toBe('[' + KEPT + ']');
     expect(kept).toEqual(JSON.parse('[' + KEPT + ']'));
 
@@ -166,43 +166,70 @@ describe('JSON form of the likes list', () => {
     await LikeStore.addLike(community);
     await LikeStore.addLike({ ...community, title: '바뀐 제목' });
     await expect(LikeStore.loadLikes()).resolves.toHaveLength(2);
-    await expect(LikeStore.removeLike('pk_101')).resolves.toEqual([]);
+    await expect(LikeStore.removeLike({ ss: 'pk_101' })).resolves.toEqual([]);
     expect(kv.entries.get('likes')).toBe('[]');
   });
 });
 
 describe('identity in the likes list', () => {
+  const NEITHER: StoredArticle = { ssColor: '#FF6600', title: 'neither', rank: 3, type: 'RAVURU' };
   const STORED: StoredArticle[] = [
     { ss: 'a', url: 'u1' },
     { ss: 'a', url: 'u2' },
     { url: 'u3', title: 'no id 1' },
     { url: 'u4', title: 'no id 2' },
     { ss: '', url: 'u3', title: 'empty id' },
-    { title: 'neither' },
+    NEITHER,
+    { ...NEITHER },
+    { ...NEITHER, rank: 4 },
+    { ss: '', url: '', title: 'empty both' },
   ];
 
-  // [ss, url, indexes of the stored records that are that article]
-  const IDENTITY: [ss: string | undefined, url: string | undefined, same: number[]][] = [
-    ['a', undefined, [0, 1]],
-    ['a', 'u9', [0, 1]],
-    ['A', undefined, []],
-    [' a', undefined, []],
-    ['u3', undefined, []],
-    [undefined, 'u3', [2, 4]],
-    ['', 'u3', [2, 4]],
-    [undefined, 'u4', [3]],
-    [undefined, 'u1', []],
-    [undefined, undefined, []],
-    ['', '', []],
+  // [the article asked about, indexes of the stored records that are that article]
+  const IDENTITY: [article: StoredArticle, same: number[]][] = [
+    [{ ss: 'a' }, [0, 1]],
+    [{ ss: 'a', url: 'u9' }, [0, 1]],
+    [{ ss: 'A' }, []],
+    [{ ss: ' a' }, []],
+    [{ ss: 'u3' }, []],
+    [{ url: 'u3' }, [2, 4]],
+    [{ ss: '', url: 'u3' }, [2, 4]],
+    [{ url: 'u4' }, [3]],
+    [{ url: 'u1' }, []],
+    // Neither id nor address: the record as stored, copies included, and nothing else.
+    [{ ...NEITHER }, [5, 6]],
+    [{ ...NEITHER, rank: 4 }, [7]],
+    [{ ss: '', url: '', title: 'empty both' }, [8]],
+    [{ title: 'neither' }, []],
+    [{}, []],
   ];
 
-  it.each(IDENTITY)('ss %j with url %j is stored at %j', async (ss, url, same) => {
+  it.each(IDENTITY)('%j is stored at %j', async (article, same) => {
     const kv = createMemoryKeyValue({ likes: JSON.stringify(STORED) });
     const { LikeStore } = createStore(kv);
-    await expect(LikeStore.isLiked(ss, url)).resolves.toBe(same.length > 0);
+    await expect(LikeStore.isLiked(article)).resolves.toBe(same.length > 0);
     const kept = STORED.filter((_, i) => !same.includes(i));
-    await expect(LikeStore.removeLike(ss, url)).resolves.toEqual(kept);
+    await expect(LikeStore.removeLike(article)).resolves.toEqual(kept);
     expect(kv.entries.get('likes')).toBe(JSON.stringify(kept));
+  });
+
+  it('a like with neither id nor address is found and removed again, whoever wrote the list', async () => {
+    // Written by another writer, with spaces: the record read back is what removes it.
+    const kv = createMemoryKeyValue({ likes: '[ {"title": "neither", "rank": 3}, {"ss": "b"} ]' });
+    const { LikeStore } = createStore(kv);
+    const [record] = await LikeStore.loadLikes();
+    await expect(LikeStore.isLiked(record)).resolves.toBe(true);
+    await expect(LikeStore.removeLike(record)).resolves.toEqual([{ ss: 'b' }]);
+    expect(kv.entries.get('likes')).toBe('[{"ss":"b"}]');
+
+    // Liked twice from the viewer, then unliked once: both copies go.
+    const item: StoredArticle = { ssColor: '#FF6600', ssText: '루리웹', title: '링크 없는 글' };
+    await LikeStore.addLike(item);
+    await LikeStore.addLike(item);
+    await expect(LikeStore.isLiked(item)).resolves.toBe(true);
+    await LikeStore.removeLike(item);
+    await expect(LikeStore.isLiked(item)).resolves.toBe(false);
+    expect(kv.entries.get('likes')).toBe('[{"ss":"b"}]');
   });
 });
 
@@ -249,7 +276,7 @@ describe('failures of the store', () => {
 
   const CHANGES: [string, (s: ReturnType<typeof createStore>) => Promise<unknown>][] = [
     ['addLike', (s) => s.LikeStore.addLike(ranking)],
-    ['removeLike', (s) => s.LikeStore.removeLike('pk_101')],
+    ['removeLike', (s) => s.LikeStore.removeLike({ ss: 'pk_101' })],
     ['pushKeyword', (s) => s.KeywordHistory.pushKeyword('z')],
     ['moveKeywordToFront', (s) => s.KeywordHistory.moveKeywordToFront('b')],
   ];
@@ -286,7 +313,7 @@ describe('failures of the store', () => {
     fail.get = true;
     fail.set = true;
     await expect(ReadMarks.hasReadMark('pk_101')).resolves.toBe(false);
-    await expect(LikeStore.isLiked('pk_101')).resolves.toBe(false);
+    await expect(LikeStore.isLiked({ ss: 'pk_101' })).resolves.toBe(false);
     await expect(LikeStore.loadLikes()).rejects.toThrow('get failed');
     await expect(KeywordHistory.loadKeywords()).rejects.toThrow('get failed');
     await expect(ReadMarks.markRead('pk_101')).resolves.toBeUndefined();
@@ -301,7 +328,7 @@ describe('failures of the store', () => {
     await LikeStore.addLike(record);
     await expect(LikeStore.addLike(record)).rejects.toMatchObject({ name: LIKES_FULL });
     expect(kv.entries.get('likes')).toBe(one);
-    await expect(LikeStore.removeLike('s')).resolves.toEqual([]);
+    await expect(LikeStore.removeLike({ ss: 's' })).resolves.toEqual([]);
   });
 
   // [text, limit in bytes, over the limit]

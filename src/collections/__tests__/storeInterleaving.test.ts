@@ -3,12 +3,12 @@ import fc from 'fast-check';
 import type { StoredArticle } from '../../feeds/article';
 import { createMemoryKeyValue, type KeyValueStore } from '../keyValue';
 import { withKeywordInFront, withPushedKeyword } from '../keywordRules';
-import { isSameArticle } from '../likeRules';
+import { sameArticleAs } from '../likeRules';
 import { createStore } from '../storeCore';
 
 type Op =
   | { kind: 'like'; article: StoredArticle }
-  | { kind: 'unlike'; ss?: string; url?: string }
+  | { kind: 'unlike'; target: StoredArticle }
   | { kind: 'search'; keyword: string }
   | { kind: 'tile'; keyword: string }
   | { kind: 'mark'; ss?: string }
@@ -23,12 +23,20 @@ const ARTICLES: StoredArticle[] = [
   { url: 'u2', title: 'id 없는 다른 글' },
   { title: '주소도 없는 글' },
 ];
-const IDS = [{ ss: 'a' }, { ss: 'b' }, { url: 'u1' }, { url: 'u2' }, {}];
+// What an unlike names: an id, an address, or a whole record that has neither.
+const TARGETS: StoredArticle[] = [
+  { ss: 'a' },
+  { ss: 'b' },
+  { url: 'u1' },
+  { url: 'u2' },
+  {},
+  { title: '주소도 없는 글' },
+];
 const KEYWORDS = ['k0', 'k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9', 'K0', ' k1'];
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.constantFrom(...ARTICLES).map((article): Op => ({ kind: 'like', article })),
-  fc.constantFrom(...IDS).map((id): Op => ({ kind: 'unlike', ...id })),
+  fc.constantFrom(...TARGETS).map((target): Op => ({ kind: 'unlike', target })),
   fc.constantFrom(...KEYWORDS).map((keyword): Op => ({ kind: 'search', keyword })),
   fc.constantFrom(...KEYWORDS).map((keyword): Op => ({ kind: 'tile', keyword })),
   fc
@@ -79,7 +87,7 @@ describe('overlapping changes of the store', () => {
               case 'like':
                 return LikeStore.addLike(op.article);
               case 'unlike':
-                return LikeStore.removeLike(op.ss, op.url);
+                return LikeStore.removeLike(op.target);
               case 'search':
                 return KeywordHistory.pushKeyword(op.keyword);
               case 'tile':
@@ -122,7 +130,7 @@ describe('overlapping changes of the store', () => {
                 likes = [op.article, ...likes];
                 break;
               case 'unlike':
-                likes = likes.filter((record) => !isSameArticle(record, op.ss, op.url));
+                likes = likes.filter((record) => !sameArticleAs(op.target)(record));
                 expect(result.value).toEqual(likes);
                 break;
               case 'search':

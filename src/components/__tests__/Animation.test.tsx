@@ -1,8 +1,8 @@
 import { createRef } from 'react';
-import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { lottieCommands } from '../../../jest/mocks/lottie';
+import { finishPlay, lottieCommands } from '../../../jest/mocks/lottie';
+import { describeOn } from '../../../jest/platform';
 import { Animations } from '../../res/animations';
 import { Animation, type AnimationHandle } from '../Animation';
 
@@ -21,8 +21,11 @@ async function show(props: { autoPlay?: boolean; loop?: boolean } = {}) {
     />,
   );
   const view = screen.getByTestId(ID);
-  const end = (isCancelled?: boolean) => fireEvent(view, 'animationFinish', isCancelled);
-  return { onFinish, handle, view, end };
+  // Each end comes a whole play after the play began, as on a device.
+  const end = (isCancelled?: boolean) => finishPlay(view, isCancelled);
+  // The bare event, at the moment it is fired.
+  const endNow = (isCancelled?: boolean) => fireEvent(view, 'animationFinish', isCancelled);
+  return { onFinish, handle, view, end, endNow };
 }
 
 beforeEach(() => lottieCommands.mockClear());
@@ -84,22 +87,28 @@ describe('Animation (native player)', () => {
     expect(onFinish).toHaveBeenCalledTimes(calls);
   });
 
-  describe('on Android', () => {
-    beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      jest.useFakeTimers({ now: 1_000_000 });
-    });
+  describeOn('android', 'the animator of', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
     afterEach(() => jest.useRealTimers());
 
     it('ignores the end the animator sends right after cancelling the previous play', async () => {
-      const { onFinish, handle, end } = await show();
+      const { onFinish, handle, endNow } = await show();
       await act(() => handle.current?.play());
-      await end(true);
-      await end(); // Android's tail of that cancel
+      await endNow(true);
+      await endNow(); // Android's tail of that cancel
       expect(onFinish).not.toHaveBeenCalled();
       const { ip, op, fr } = Animations.like;
       await act(() => jest.advanceTimersByTime(((op - ip) / fr) * 1000));
-      await end();
+      await endNow();
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describeOn('ios', 'the animator of', () => {
+    it('reports an end however soon it comes: iOS sends none after a cancel', async () => {
+      const { onFinish, handle, endNow } = await show();
+      await act(() => handle.current?.play());
+      await endNow();
       expect(onFinish).toHaveBeenCalledTimes(1);
     });
   });

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Linking, Platform, Share, StyleSheet } from 'react-native';
 
-import { lottieCommands } from '../../../jest/mocks/lottie';
+import { finishPlay, lottieCommands } from '../../../jest/mocks/lottie';
 import { mockWebView as webView } from '../../../jest/mocks/webview';
+import { itOn } from '../../../jest/platform';
 import type { CommunityArticle, StoredArticle } from '../../feeds/article';
 import { Config } from '../../feeds/config';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
@@ -97,7 +98,7 @@ describe('the heart', () => {
     ]);
 
     // The overlay goes away when the animation reports its end.
-    await fireEvent(animation, 'animationFinish');
+    await finishPlay(animation);
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
   });
 
@@ -119,6 +120,39 @@ describe('the heart', () => {
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
     expect(lottieCommands).not.toHaveBeenCalled();
     expect(onChangeLike).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record with neither ss nor url is liked once and unliked by the next press', async () => {
+    const bare: StoredArticle = {
+      ssColor: '#FF6600',
+      ssText: '루리웹',
+      title: '링크 없는',
+      rank: 5,
+    };
+    const other: StoredArticle = { ...bare, rank: 6 };
+    await AsyncStorage.setItem('likes', JSON.stringify([other]));
+    await renderViewer(bare);
+    await flush();
+    expect(heartColor()).toBe('#EEEEEE');
+
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([bare, other]);
+    expect(heartColor()).toBe('#FF0000');
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([other]);
+    expect(heartColor()).toBe('#EEEEEE');
+
+    // Opened again while stored: the heart is red, and one press removes it.
+    await AsyncStorage.setItem('likes', JSON.stringify([bare, other, bare]));
+    await screen.unmount();
+    await renderViewer(bare);
+    await flush();
+    expect(heartColor()).toBe('#FF0000');
+    await fireEvent.press(screen.getByTestId('viewer-like'));
+    await flush();
+    expect(await storedLikes()).toEqual([other]);
   });
 
   it('decides by the flag, not the list: a press before the store answers adds a duplicate', async () => {
@@ -209,32 +243,35 @@ describe('going back', () => {
     },
   );
 
-  it('hardware back reads the current history flag, though subscribed once', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const remove = jest.fn();
-    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
-    const handlers: Handler[] = [];
-    const press = () => handlers[0]({ timeStamp: 0 } as Parameters<Handler>[0]);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return { remove };
-    });
-    const view = await renderViewer();
-    expect(handlers).toHaveLength(1);
-    expect(press()).toBe(false);
-    expect(webView.goBackCalls).toBe(0);
+  itOn(
+    'android',
+    'hardware back reads the current history flag, though subscribed once',
+    async () => {
+      const remove = jest.fn();
+      type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+      const handlers: Handler[] = [];
+      const press = () => handlers[0]({ timeStamp: 0 } as Parameters<Handler>[0]);
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+        handlers.push(handler);
+        return { remove };
+      });
+      const view = await renderViewer();
+      expect(handlers).toHaveLength(1);
+      expect(press()).toBe(false);
+      expect(webView.goBackCalls).toBe(0);
 
-    await act(async () => webView.fireLoadEnd({ canGoBack: true }));
-    expect(handlers).toHaveLength(1);
-    expect(press()).toBe(true);
-    expect(webView.goBackCalls).toBe(1);
+      await act(async () => webView.fireLoadEnd({ canGoBack: true }));
+      expect(handlers).toHaveLength(1);
+      expect(press()).toBe(true);
+      expect(webView.goBackCalls).toBe(1);
 
-    await fireEvent.press(screen.getByTestId('viewer-page-back'));
-    expect(webView.goBackCalls).toBe(2);
+      await fireEvent.press(screen.getByTestId('viewer-page-back'));
+      expect(webView.goBackCalls).toBe(2);
 
-    await view.unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
+      await view.unmount();
+      expect(remove).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the page', () => {
@@ -243,7 +280,10 @@ describe('the page', () => {
     const props = webView.props;
     expect(props?.source).toEqual({ uri: ARTICLE.url });
     expect(props?.injectedJavaScript).toEqual(expect.stringContaining('짤을 다운로드할까요?'));
-    expect(StyleSheet.flatten(props?.style as never)).toMatchObject({ opacity: 0.99 });
+    // The view draws its page inside its container: the two opacities multiply.
+    const opacity = (style: unknown) =>
+      (StyleSheet.flatten(style as never) as { opacity?: number } | undefined)?.opacity ?? 1;
+    expect(opacity(props?.style) * opacity(props?.containerStyle)).toBe(0.99);
     expect(props).toMatchObject({
       allowFileAccess: false,
       originWhitelist: ['*'],
@@ -267,14 +307,16 @@ describe('the page', () => {
     expect(progressWidth()).toBe('100%');
   });
 
-  it('has the 60-high banner strip on iOS only', async () => {
+  itOn('ios', 'has the 60-high banner strip under the page', async () => {
     await renderViewer();
     expect(
       StyleSheet.flatten(screen.getByTestId('viewer-bottom-banner-slot').props.style).height,
     ).toBe(60);
-    await screen.unmount();
-    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  itOn('android', 'has no banner strip', async () => {
     await renderViewer();
+    expect(screen.getByTestId('viewer-webview')).toBeTruthy();
     expect(screen.queryByTestId('viewer-bottom-banner-slot')).toBeNull();
   });
 });
@@ -300,7 +342,8 @@ describe('share and browser', () => {
     await fireEvent.press(screen.getByTestId('viewer-share'));
     await flush();
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['공유할 수 없습니다', '']);
+    // No title: the message is the error's own text.
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', '공유할 수 없습니다']);
   });
 
   it('opens the article in the browser without waiting, and stays silent when that fails', async () => {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { mockAds } from '../../../jest/mocks/ads';
+import { itOn } from '../../../jest/platform';
 import { liveCounts } from '../../app/diagnostics';
 import { Strings } from '../../res/strings';
 import {
@@ -76,7 +77,7 @@ describe('banner slots', () => {
     expect(onFailed).toHaveBeenCalledTimes(1);
   });
 
-  it('viewer slot on iOS: a failure removes the banner and keeps the 60-high strip', async () => {
+  itOn('ios', 'viewer slot: a failure removes the banner and keeps the 60-high strip', async () => {
     const onFailed = jest.fn();
     await render(<ViewerBottomBanner onFailed={onFailed} />);
     expect(screen.getByTestId('BannerAd').props.size).toBe('ANCHORED_ADAPTIVE_BANNER');
@@ -86,8 +87,7 @@ describe('banner slots', () => {
     expect(screen.getByTestId('viewer-bottom-banner-slot')).toHaveStyle({ height: 60 });
   });
 
-  it('viewer slot on Android: neither banner nor strip', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+  itOn('android', 'viewer slot: neither banner nor strip', async () => {
     await render(<ViewerBottomBanner />);
     expect(screen.queryByTestId('viewer-bottom-banner-slot')).toBeNull();
     expect(mockAds.bannerRequests).toEqual([]);

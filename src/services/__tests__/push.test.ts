@@ -1,7 +1,13 @@
-import notifee, { AuthorizationStatus, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+  AuthorizationStatus,
+  EventType,
+} from '@notifee/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { mockFirebase } from '../../../jest/mocks/firebase';
+import { type MockMessage, mockFirebase } from '../../../jest/mocks/firebase';
 import { PushManager, handleNotification } from '../PushManager.native';
 import { runConsentFlow } from '../pushConsent.native';
 import { CHANNEL_ID, FETCH_RESULT_NO_DATA } from '../pushDecisions';
@@ -104,6 +110,24 @@ describe('requestPermission', () => {
     useOs('ios');
     mockFirebase.token = { value: 'tok-ios' };
     await expect(PushManager.requestPermission()).resolves.toBe('tok-ios');
+    // The library fills in what the app leaves out from its own defaults, which would ask
+    // for CarPlay as well: what is granted is alert, badge and sound, and nothing else.
+    const LIBRARY_DEFAULTS = {
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: true,
+      provisional: false,
+      sound: true,
+      criticalAlert: false,
+      providesAppNotificationSettings: false,
+    };
+    const asked = { ...LIBRARY_DEFAULTS, ...mockFirebase.permissionsAsked };
+    expect(Object.keys(asked).filter((key) => asked[key as keyof typeof asked])).toEqual([
+      'alert',
+      'badge',
+      'sound',
+    ]);
     // iOS leaves the device's registration to the presenter.
     expect(mockFirebase.calls).toEqual([
       'requestPermission',
@@ -171,15 +195,67 @@ describe('requestPermission', () => {
 });
 
 describe('message handler', () => {
-  const message = (type?: string): { notification: object; data: Record<string, string> } => ({
+  const message = (type?: string): MockMessage => ({
     notification: { title: '새 글', body: '본문', image: 'https://example.com/big.png' },
     data: type === undefined ? {} : { type, extra: 'x' },
   });
 
-  it('android, kind 2 in the foreground: creates the channel, then posts the copy on it', async () => {
+  // Every field the service hands over, on both platforms' paths.
+  const FULL: MockMessage = {
+    messageId: 'm-1',
+    from: 'sender',
+    threadId: 'issues',
+    category: 'news',
+    data: { type: '2', extra: 'x' },
+    notification: {
+      title: '새 글',
+      body: '본문',
+      titleLocKey: 'new_post_title',
+      bodyLocKey: 'new_post_body',
+      image: 'https://example.com/ios.png',
+      sound: 'ding.caf',
+      ios: { subtitle: '부제', badge: '3' },
+      android: {
+        channelId: 'sender_channel',
+        smallIcon: 'sender_icon',
+        imageUrl: 'https://example.com/big.png',
+        color: '#FF6600',
+        sound: 'ding',
+        tag: 'issue-2',
+        ticker: '새 소식',
+        count: 4,
+        visibility: AndroidVisibility.PUBLIC,
+        priority: 1,
+      },
+    },
+  };
+  const SHOWN_ON_IOS = {
+    title: '새 글',
+    subtitle: '부제',
+    body: '본문',
+    data: { type: '2', extra: 'x' },
+    ios: {
+      sound: 'ding.caf',
+      badgeCount: 3,
+      threadId: 'issues',
+      categoryId: 'news',
+      attachments: [{ url: 'https://example.com/ios.png' }],
+    },
+  };
+  const SENDER_ANDROID = {
+    color: '#FF6600',
+    sound: 'ding',
+    tag: 'issue-2',
+    ticker: '새 소식',
+    badgeCount: 4,
+    visibility: AndroidVisibility.PUBLIC,
+    importance: AndroidImportance.HIGH,
+  };
+
+  it('android, kind 2 in the foreground: creates the channel, then posts the whole message on it', async () => {
     useOs('android');
     PushManager.setMessageHandler();
-    mockFirebase.deliverMessage(message('2'));
+    mockFirebase.deliverMessage(FULL);
     await flush();
     expect(notifee.createChannel).toHaveBeenCalledWith({
       id: CHANNEL_ID,
@@ -187,28 +263,70 @@ describe('message handler', () => {
       vibration: false,
     });
     expect(jest.mocked(notifee.createChannel).mock.calls[0][0]).not.toHaveProperty('sound');
+    // Our channel and icon, no big picture, and a tap that opens the app.
     expect(notifee.displayNotification).toHaveBeenCalledWith({
-      title: '새 글',
-      body: '본문',
-      data: { type: '2', extra: 'x' },
-      android: { channelId: 'Tamblo_android_channel', smallIcon: 'noti_icon' },
+      ...SHOWN_ON_IOS,
+      android: {
+        ...SENDER_ANDROID,
+        channelId: 'Tamblo_android_channel',
+        smallIcon: 'noti_icon',
+        pressAction: { id: 'default' },
+      },
     });
     expect(jest.mocked(notifee.createChannel).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(notifee.displayNotification).mock.invocationCallOrder[0],
     );
   });
 
-  it('ios, kind 2 in the foreground: posts the record unchanged, no channel', async () => {
+  it('android: a bare message becomes a copy with our three fields and the press action', async () => {
+    useOs('android');
+    handleNotification({ foreground: true, data: { type: '1' } });
+    await flush();
+    expect(notifee.displayNotification).toHaveBeenCalledWith({
+      data: { type: '1' },
+      android: {
+        channelId: 'Tamblo_android_channel',
+        smallIcon: 'noti_icon',
+        pressAction: { id: 'default' },
+      },
+    });
+  });
+
+  it('ios, kind 2 in the foreground: posts the message unchanged, no channel', async () => {
     useOs('ios');
     PushManager.setMessageHandler();
-    mockFirebase.deliverMessage(message('2'));
+    mockFirebase.deliverMessage(FULL);
     await flush();
     expect(notifee.createChannel).not.toHaveBeenCalled();
     expect(notifee.displayNotification).toHaveBeenCalledWith({
-      title: '새 글',
-      body: '본문',
-      data: { type: '2', extra: 'x' },
+      ...SHOWN_ON_IOS,
+      android: {
+        ...SENDER_ANDROID,
+        channelId: 'sender_channel',
+        smallIcon: 'sender_icon',
+        style: { type: AndroidStyle.BIGPICTURE, picture: 'https://example.com/big.png' },
+      },
     });
+  });
+
+  it.each([
+    [
+      { name: 'alarm.caf', critical: true, volume: 0.5 },
+      undefined,
+      { sound: 'alarm.caf', critical: true, criticalVolume: 0.5 },
+    ],
+    [undefined, 7, { badgeCount: 7 }],
+    [undefined, 'lots', {}],
+  ])('ios: sound %j and badge %j are posted as %j', async (sound, badge, ios) => {
+    useOs('ios');
+    handleNotification({
+      foreground: true,
+      data: { type: '2' },
+      notification: { title: 't', ios: { sound, badge } as never },
+    });
+    await flush();
+    const posted = jest.mocked(notifee.displayNotification).mock.calls[0][0];
+    expect(posted.ios ?? {}).toEqual(ios);
   });
 
   it.each<[Os, string | undefined]>([
