@@ -35,9 +35,16 @@ const viewerShown = async (page) => (await page.locator(FRAME).count()) === 1;
 async function alertTexts(page) {
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor({ timeout: 10_000 });
-  const heading = await dialog.getByRole('heading').innerText();
+  const headings = await dialog.getByRole('heading').allInnerTexts();
+  const messages = await dialog.getByTestId('alert-message').allInnerTexts();
   const buttons = await dialog.getByRole('button').allInnerTexts();
-  return { dialog, heading, buttons: buttons.map((b) => b.trim()) };
+  return {
+    dialog,
+    name: await dialog.getAttribute('aria-label'),
+    heading: headings.join(''),
+    message: messages.join(''),
+    buttons: buttons.map((b) => b.trim()),
+  };
 }
 
 /** The heights of the rows now drawn, rounded to the pixel, and the badge lines' heights. */
@@ -228,8 +235,11 @@ export const tests = [
       await showFeed(page, appUrl);
       await openFirstArticle(page);
       await page.getByTestId('viewer-share').click();
-      const { heading, buttons } = await alertTexts(page);
-      assert.equal(heading, '클립보드를 쓸 수 없음');
+      // The error's text is the alert's message, with no title, and names the dialog.
+      const { name, heading, message, buttons } = await alertTexts(page);
+      assert.equal(heading, '');
+      assert.equal(message, '클립보드를 쓸 수 없음');
+      assert.equal(name, '클립보드를 쓸 수 없음');
       assert.deepEqual(buttons, [Strings.ok]);
     },
   },

@@ -89,6 +89,9 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const alert = alerts[0];
   if (!alert) return null;
+  // An alert may carry its text as the message alone (the share failure does); the
+  // dialog is then named by it, and no empty heading is drawn.
+  const name = alert.title || alert.message;
   return (
     // React Native Web draws the modal as a dialog of its own, which needs a name too.
     <Modal
@@ -96,7 +99,7 @@ export function AlertHost() {
       visible
       animationType="none"
       onRequestClose={() => dismiss(alert)}
-      aria-label={alert.title}
+      aria-label={name}
     >
       <Pressable
         style={styles.backdrop}
@@ -111,12 +114,18 @@ export function AlertHost() {
           accessible
           role="alertdialog"
           aria-modal
-          aria-label={alert.title}
+          aria-label={name}
         >
-          <Text style={styles.title} role="heading">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.title ? (
+            <Text style={styles.title} role="heading">
+              {alert.title}
+            </Text>
+          ) : null}
+          {alert.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
               <Pressable

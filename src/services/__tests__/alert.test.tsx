@@ -83,4 +83,13 @@ describe('web alert host', () => {
     expect(dialog()).toHaveAccessibleName('둘째');
     await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
   });
+
+  it('an alert of a message alone draws no empty heading and is named by its message', async () => {
+    await render(<AlertHost />);
+    await act(async () => showWebAlert('', '공유할 수 없습니다'));
+    expect(dialog()).toHaveAccessibleName('공유할 수 없습니다');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('공유할 수 없습니다')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
+  });
 });
