@@ -8,7 +8,8 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 
 import { decodeCp949 } from '../cp949';
-import { decodeBody, getText, USER_AGENT } from '../http';
+import { decodeBody } from '../charset';
+import { getText, USER_AGENT } from '../http';
 
 type Urls = { community: string; ranking: string };
 
