@@ -41,14 +41,14 @@ afterAll(() => {
 type Sampled = { result: HttpResult; peakGrowth: number; ms: number };
 
 /**
- * Runs one request while sampling the heap and array buffers (where fetch keeps body
- * chunks). The growth is the peak over the level just before the request.
+ * Runs one request while sampling the JS heap and the memory outside it (body chunks,
+ * large decoded strings). The growth is the peak over the level just before the request.
  */
 async function sampled(path: string, timeoutMs = 20_000): Promise<Sampled> {
   global.gc?.();
   const used = () => {
     const m = process.memoryUsage();
-    return m.heapUsed + m.arrayBuffers;
+    return m.heapUsed + m.external;
   };
   const before = used();
   let peak = before;
