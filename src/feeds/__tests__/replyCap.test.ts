@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { readCappedBody } from '../cappedBody';
 import { getText, MAX_BODY_BYTES, type HttpResult } from '../http';
 
 const MB = 1024 * 1024;
@@ -16,6 +17,9 @@ const MB = 1024 * 1024;
 const nodeFetch =
   (globalThis as { originalfetch?: typeof fetch }).originalfetch ??
   (require('undici') as { fetch: typeof fetch }).fetch;
+
+// Read before the tests swap in the engine's own fetch: what the phones download through.
+const phoneFetch = globalThis.fetch;
 
 type LogEntry = { path: string; sent: number; closed: boolean };
 
@@ -115,5 +119,60 @@ describe('the cap is on the body as decoded', () => {
       problem: 'too_large',
       status: 200,
     });
+  });
+});
+
+describe('an engine without body streams', () => {
+  const reply = (body: string, headers: Record<string, string> = {}) => {
+    const read = jest.fn(async () => new TextEncoder().encode(body).buffer as ArrayBuffer);
+    const source = { headers: new Headers(headers), body: null, arrayBuffer: read };
+    return { source, read };
+  };
+
+  it('takes a body up to the cap and refuses one past it once it is whole', async () => {
+    expect(await readCappedBody(reply('<p>가</p>').source, 10)).toEqual({
+      ok: true,
+      bytes: new TextEncoder().encode('<p>가</p>'),
+    });
+    expect(await readCappedBody(reply('<p>가나</p>').source, 10)).toEqual({
+      ok: false,
+      tooLarge: true,
+    });
+  });
+
+  it('refuses a declared length past the cap without reading the body', async () => {
+    const { source, read } = reply('<p></p>', { 'content-length': '11' });
+    expect(await readCappedBody(source, 10)).toEqual({ ok: false, tooLarge: true });
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('on the phones', () => {
+  it("downloads through Expo's fetch, whose body is a stream", () => {
+    expect(phoneFetch).toBe((require('expo/fetch') as { fetch: typeof fetch }).fetch);
+  });
+
+  it("counts Expo's streamed body chunk by chunk and cancels the rest at the cap", async () => {
+    // Expo's own response class, fed by hand where its native module would feed it.
+    const { FetchResponse } = require('expo/src/winter/fetch/FetchResponse') as {
+      FetchResponse: new (cleanup: () => void) => Response & {
+        emit(event: string, data: Uint8Array): void;
+        cancelStreaming(reason: string): void;
+      };
+    };
+    const res = new FetchResponse(() => undefined);
+    const cancel = jest.spyOn(res, 'cancelStreaming');
+    let result: unknown;
+    const reading = readCappedBody(res, 3 * MB).then((r) => (result = r));
+    let sent = 0;
+    while (result === undefined && sent < 20) {
+      res.emit('didReceiveResponseData', new Uint8Array(MB));
+      sent++;
+      await new Promise((r) => setImmediate(r));
+    }
+    await reading;
+    expect(result).toEqual({ ok: false, tooLarge: true });
+    expect(sent).toBe(4);
+    expect(cancel).toHaveBeenCalled();
   });
 });
