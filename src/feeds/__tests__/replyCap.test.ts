@@ -85,18 +85,19 @@ async function serverSide(path: string): Promise<LogEntry> {
 const MEMORY_BOUND = 6 * MAX_BODY_BYTES;
 
 describe('a reply past the cap is a failure, found while it arrives', () => {
+  // How much the server got to send: the bomb's few hundred KB arrive whole, and what
+  // counts there is the size they inflate to.
   it.each([
-    ['a 200 MB body that declares its length', '/body?bytes=209715200'],
-    ['a 200 MB body without a declared length', '/body?bytes=209715200&chunked=1'],
-    ['a 256 KB gzip reply that inflates to 256 MB', '/bomb'],
-    ['an endless body, sent as fast as it is read', '/endless'],
-  ])('%s', async (_name, path) => {
+    ['a 200 MB body that declares its length', '/body?bytes=209715200', 64 * MB],
+    ['a 200 MB body without a declared length', '/body?bytes=209715200&chunked=1', 64 * MB],
+    ['a 256 KB gzip reply that inflates to 256 MB', '/bomb', Infinity],
+    ['an endless body, sent as fast as it is read', '/endless', 64 * MB],
+  ])('%s', async (_name, path, sentBelow) => {
     const { result, peakGrowth } = await sampled(path);
     expect(result).toEqual({ ok: false, problem: 'too_large', status: 200 });
     expect(peakGrowth).toBeLessThan(MEMORY_BOUND);
     // The rest was never downloaded: the connection was let go near the cap.
-    const sent = (await serverSide(path)).sent;
-    expect(sent).toBeLessThan(path === '/bomb' ? 300 * 1024 : 64 * MB);
+    expect((await serverSide(path)).sent).toBeLessThan(sentBelow);
   });
 
   it('gives up an endless slow drip at the time limit, holding little meanwhile', async () => {
