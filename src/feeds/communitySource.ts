@@ -3,6 +3,7 @@ import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
 import { percentEncode } from './percentEncode';
+import { siteAddress } from './siteAddress';
 
 type SourceRow = { readonly label: string; readonly color: string };
 
@@ -75,7 +76,7 @@ function toRecord(link: OpenLink, index: number): CommunityArticle {
     ss,
     ssColor: getSsColor(ss),
     ssText: getSsText(ss),
-    url: Config.default_url + href,
+    url: siteAddress(Config.default_url, href),
     title,
     rank,
     date,

@@ -8,6 +8,7 @@ import { Strings } from '../../res/strings';
 import { CommunityList } from '../CommunityList';
 import { Config } from '../config';
 import { MORE_BUTTON_TEXT } from '../FeedScreen';
+import { MAX_BODY_BYTES } from '../http';
 import { RavuruList } from '../RavuruList';
 import type { FeedNavigation } from '../useFeed';
 
@@ -182,6 +183,10 @@ describe('CommunityList', () => {
     { name: 'an empty body', reply: { body: '' } },
     { name: 'no connection', reply: 'network_error' },
     { name: 'a page the source cannot read', reply: { body: BROKEN_MIRROR_PAGE } },
+    {
+      name: 'a reply past the size cap',
+      reply: { body: mirrorPage(['clien_x']).padEnd(MAX_BODY_BYTES + 1) },
+    },
   ])(
     'shows the network alert on $name, keeps loading, and retries the same page',
     async ({ reply }) => {

@@ -26,4 +26,17 @@ export const REFUSED_ADDRESSES: [string, string][] = [
   ['https with only a port', 'https://:443/'],
   ['empty', ''],
   ['a look-alike scheme', 'httpx://example.com/'],
+  // Hosts a URL parser fails on, or maps onto another host than the one written.
+  ['a full-width at sign in the host', 'https://news.example\uff20evil.example/'],
+  ['a full-width percent sign in the host', 'https://ex\uff05ample.com/'],
+  ['a full-width backslash in the host', 'https://example.com\uff3cevil/'],
+  ['a full-width full stop in the host', 'https://example\uff0ecom/'],
+  ['a percent escape in the host', 'https://ex%61mple.com/'],
+  ['a host ending in a number that is no IPv4 address', 'https://example.1/'],
+  ['an IPv4 address with an octet past 255', 'http://10.0.0.256/'],
+  ['Punycode that does not decode', 'https://xn--abc.example/'],
+  ['IPv6 with two "::"', 'http://[1::2::3]/'],
+  ['IPv6 with nine groups', 'http://[::1:2:3:4:5:6:7:8]/'],
+  ['a port past 65535', 'https://example.com:65536/'],
+  ['a port that is not a number', 'https://example.com:http/'],
 ];

@@ -2,9 +2,18 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import fc from 'fast-check';
 
+import { charsetOfContentType } from '../../feeds/charset';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { shouldStartLoad } from '../navigationPolicy';
 import { safeWebUrl } from '../safeUrl';
+
+/** Whether a WHATWG URL parser reads `address` as http(s) with a host and no user info. */
+function expectWebPage(address: string): void {
+  const parsed = new WhatwgUrl(address);
+  expect(['http:', 'https:']).toContain(parsed.protocol);
+  expect(parsed.hostname).not.toBe('');
+  expect(parsed.username + parsed.password).toBe('');
+}
 
 describe('safeWebUrl', () => {
   it.each(REFUSED_ADDRESSES)('refuses %s (%p)', (_label, address) => {
@@ -20,48 +29,45 @@ describe('safeWebUrl', () => {
     ['https://[::1]:8443/', 'https://[::1]:8443/'],
     ['https://example.com/path@with-at', 'https://example.com/path@with-at'],
     ['https://example.com/?next=a@b', 'https://example.com/?next=a@b'],
+    ['https://한글.kr/기사?번호=1', 'https://한글.kr/기사?번호=1'],
+    ['https://example.com./', 'https://example.com./'],
+    ['https://[2001:db8::7]/', 'https://[2001:db8::7]/'],
+    ['http://10.0.0.255:80/', 'http://10.0.0.255:80/'],
+    ['https:\\\\example.com\\a', 'https:\\\\example.com\\a'],
   ])('accepts %p as %p', (address, cleaned) => {
     expect(safeWebUrl(address)).toBe(cleaned);
   });
 
-  it('accepts only what the WHATWG URL parser reads as http(s) with a host and no user info', () => {
-    const piece = fc.constantFrom(
-      'http',
-      'https',
-      'HTTP',
-      'javascript',
-      'intent',
-      'file',
-      ':',
-      '/',
-      '//',
-      '\\',
-      '@',
-      '#',
-      '?',
-      '\t',
-      '\n',
-      ' ',
-      '\u0000',
-      '\u001f',
-      'a',
-      'example.com',
-      ':80',
-      '[::1]',
-      '%40',
-      '.',
-    );
-    fc.assert(
-      fc.property(fc.array(piece, { maxLength: 10 }), (parts) => {
-        const cleaned = safeWebUrl(parts.join(''));
-        if (cleaned === null) return;
-        const parsed = new WhatwgUrl(cleaned);
-        expect(['http:', 'https:']).toContain(parsed.protocol);
-        expect(parsed.hostname).not.toBe('');
-        expect(parsed.username + parsed.password).toBe('');
-      }),
-      { numRuns: 3000 },
-    );
+  describe('accepts only what the WHATWG URL parser reads as http(s) with a host and no user info', () => {
+    it('for addresses made of the pieces that mislead checks', () => {
+      const piece = fc.constantFrom(
+        ...['http', 'https', 'HTTP', 'javascript', 'intent', 'file', ':', '/', '//', '\\'],
+        ...['@', '#', '?', '\t', '\n', ' ', '\u0000', '\u001f', 'a', 'example.com', ':80'],
+        ...['[', ']', '::', '[::1]', '%40', '.', '0x', '1', '255', '256', 'xn--', 'xn--o39a'],
+        // Full-width and other characters a parser maps onto ASCII, and plain Hangul.
+        ...['\uff20', '\uff05', '\uff3c', '\uff0f', '\uff0e', '\uff1a', '\uff41', '\ufe6b'],
+        ...['\u2100', '\u3002', '\u00e9', '\u200d', '\u05d0', '\u{1f600}', '한', '글'],
+      );
+      fc.assert(
+        fc.property(fc.array(piece, { maxLength: 12 }), (parts) => {
+          const cleaned = safeWebUrl(parts.join(''));
+          if (cleaned !== null) expectWebPage(cleaned);
+        }),
+        { numRuns: 5000 },
+      );
+    });
+
+    it('for any text after the scheme', () => {
+      const scheme = fc.constantFrom('http://', 'https://', 'https:', 'http:\\\\');
+      const text = fc.string({ unit: 'binary', maxLength: 24 });
+      fc.assert(
+        fc.property(scheme, text, (head, rest) => {
+          const cleaned = safeWebUrl(head + rest);
+          if (cleaned !== null) expectWebPage(cleaned);
+        }),
+        { numRuns: 5000 },
+      );
+    });
   });
 
   it.each([undefined, null, 42, {}, ['https://example.com/']])(
@@ -70,6 +76,42 @@ describe('safeWebUrl', () => {
       expect(safeWebUrl(value)).toBeNull();
     },
   );
+});
+
+// Time per call, the least of a few rounds so that a busy machine only makes it longer.
+function timePerCall(run: () => unknown): number {
+  let best = Infinity;
+  for (let round = 0; round < 3; round++) {
+    let calls = 0;
+    const started = performance.now();
+    let elapsed = 0;
+    while (elapsed < 15) {
+      run();
+      calls++;
+      elapsed = performance.now() - started;
+    }
+    best = Math.min(best, elapsed / calls);
+  }
+  return best;
+}
+
+describe('outside text costs time in proportion to its length', () => {
+  // Each family makes a backtracking pattern rescan a run from each position in it.
+  it.each([
+    ['spaces inside an address', (n: number) => safeWebUrl('x' + ' '.repeat(n) + 'x')],
+    ['controls inside an address', (n: number) => safeWebUrl('x' + '\u0001'.repeat(n) + 'x')],
+    ['colons in a host', (n: number) => safeWebUrl('https://' + ':'.repeat(n) + 'x')],
+    ['an unclosed IPv6 host', (n: number) => safeWebUrl('https://[' + ':1'.repeat(n))],
+    ['slashes before a host', (n: number) => safeWebUrl('https:' + '/\\'.repeat(n) + '@')],
+    ['dots in a host', (n: number) => safeWebUrl('https://' + 'a.'.repeat(n) + '1')],
+    ['spaces in a charset', (n: number) => charsetOfContentType('a;charset=' + ' '.repeat(n))],
+    ['a run of ";"', (n: number) => charsetOfContentType(';'.repeat(n) + ' x')],
+  ])('%s', (_name, run) => {
+    const n = 10_000;
+    const ratio = timePerCall(() => run(4 * n)) / timePerCall(() => run(n));
+    // Linear work grows about 4 times; a rescan of the run grows 16 times.
+    expect(ratio).toBeLessThan(9);
+  });
 });
 
 describe('shouldStartLoad', () => {
