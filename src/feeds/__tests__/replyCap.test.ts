@@ -85,19 +85,22 @@ async function serverSide(path: string): Promise<LogEntry> {
 const MEMORY_BOUND = 6 * MAX_BODY_BYTES;
 
 describe('a reply past the cap is a failure, found while it arrives', () => {
-  // How much the server got to send: the bomb's few hundred KB arrive whole, and what
-  // counts there is the size they inflate to.
-  it.each([
+  // How much the server got to send. The bomb's few hundred KB arrive whole, so for it
+  // what counts is the memory held against the size they inflate to, and that the
+  // connection was let go.
+  it.each<[string, string, number | null]>([
     ['a 200 MB body that declares its length', '/body?bytes=209715200', 64 * MB],
     ['a 200 MB body without a declared length', '/body?bytes=209715200&chunked=1', 64 * MB],
-    ['a 256 KB gzip reply that inflates to 256 MB', '/bomb', Infinity],
+    ['a 256 KB gzip reply that inflates to 256 MB', '/bomb', null],
     ['an endless body, sent as fast as it is read', '/endless', 64 * MB],
   ])('%s', async (_name, path, sentBelow) => {
     const { result, peakGrowth } = await sampled(path);
     expect(result).toEqual({ ok: false, problem: 'too_large', status: 200 });
     expect(peakGrowth).toBeLessThan(MEMORY_BOUND);
+    const served = await serverSide(path);
+    expect(served.closed).toBe(true);
     // The rest was never downloaded: the connection was let go near the cap.
-    expect((await serverSide(path)).sent).toBeLessThan(sentBelow);
+    if (sentBelow !== null) expect(served.sent).toBeLessThan(sentBelow);
   });
 
   it('gives up an endless slow drip at the time limit, holding little meanwhile', async () => {
