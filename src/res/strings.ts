@@ -69,7 +69,10 @@ export const Texts = {
   alert: { ok: '확인' },
 } as const;
 
-/** The resource table by its keys; the texts are those of `Texts`, the ad units settings. */
+/**
+ * The keyed table the screens and settings look texts up by, and the ad unit ids. Its texts
+ * are those of `Texts`, so each is written once.
+ */
 export const Strings = {
   app_name: Texts.app.name,
   community: Texts.main.community,
