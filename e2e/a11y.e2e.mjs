@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { Strings } from './lib/appStrings.mjs';
+import { Strings, Texts } from './lib/appStrings.mjs';
 import { waitFor } from './lib/helpers.mjs';
 import { mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 
@@ -177,7 +177,7 @@ export const tests = [
       await assertClean(page, 'the likes tab');
 
       await tab(page, Strings.community).click();
-      await visible(page.getByRole('button', { name: '검색', exact: true })).click();
+      await visible(page.getByRole('button', { name: Texts.feed.search, exact: true })).click();
       await page.getByTestId('keyword-tile-3').waitFor({ timeout: 10_000 });
       await assertClean(page, 'the keyword screen');
     },

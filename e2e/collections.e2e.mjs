@@ -3,15 +3,18 @@
 // reload and is deleted with a mouse swipe.
 import assert from 'node:assert/strict';
 
+import { Strings, Texts } from './lib/appStrings.mjs';
 import { badge, scrollToRank, waitFor } from './lib/helpers.mjs';
 import { mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 
 const TILE_COLORS = ['#253754', '#2e4d81', '#605d5d', '#424040', '#191920'];
-const FIELD = '키워드로 검색...';
+const FIELD = Strings.search_keyword;
 
 const visible = (locator) => locator.filter({ visible: true });
-const searchIcon = (page) => visible(page.getByRole('button', { name: '검색', exact: true }));
-const chip = (page, word) => visible(page.getByRole('button', { name: `검색어 ${word} 지우기` }));
+const searchIcon = (page) =>
+  visible(page.getByRole('button', { name: Texts.feed.search, exact: true }));
+const chip = (page, word) =>
+  visible(page.getByRole('button', { name: Texts.feed.clearKeyword(word) }));
 const field = (page) => visible(page.getByPlaceholder(FIELD));
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
@@ -179,7 +182,7 @@ export const tests = [
             .map((row) => row.getAttribute('aria-label')),
         );
       const showLikesTab = async () => {
-        await tab(page, 'LIKES').click();
+        await tab(page, Strings.likes).click();
         await page.getByTestId('likes-list').waitFor({ timeout: 15_000 });
       };
 
@@ -280,7 +283,7 @@ export const tests = [
       const GREY = 'rgb(238, 238, 238)';
 
       await page.goto(appUrl);
-      await tab(page, 'COMMUNITY2').click();
+      await tab(page, Strings.community2).click();
       await scrollToRank(page, rank);
       await visible(page.getByTestId('ravuru-row'))
         .filter({ has: badge(page, rank) })
@@ -305,7 +308,7 @@ export const tests = [
       await heartIs(RED);
       await visible(page.getByTestId('nav-bar-title')).first().click();
       await likeButton.waitFor({ state: 'detached' });
-      await tab(page, 'LIKES').click();
+      await tab(page, Strings.likes).click();
       const row = page.locator('[data-testid="likes-list"] [data-testid="ravuru-row"]');
       await row.waitFor({ timeout: 15_000 });
       const box = await row.boundingBox();

@@ -1,13 +1,15 @@
 // Both feed screens and the main tab bar in a real browser, against the demo sites.
 import assert from 'node:assert/strict';
 
+import { Strings, Texts } from './lib/appStrings.mjs';
 import { badge, moreButton, scrollToRank, waitFor, waitForText } from './lib/helpers.mjs';
 import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE, mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 
 const READ_GREY = 'rgb(187, 187, 187)';
 const UNREAD_BLACK = 'rgb(0, 0, 0)';
 
-const titleButton = (page) => page.getByRole('button', { name: /새로고침$/ });
+const titleButton = (page) =>
+  page.getByRole('button', { name: Texts.navBar.refresh(Strings.app_name), exact: true });
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 async function mirrorRequests(demo, page) {
@@ -30,7 +32,7 @@ export const tests = [
       // A row reads as one element: what it shows in reading order, read state last.
       const shown = [first.title, first.date, first.hit, first.nick];
       const row = page.getByRole('button', {
-        name: new RegExp(`, ${escape(shown.join(', '))}, 읽지 않음$`),
+        name: new RegExp(`, ${escape(shown.join(', '))}, ${Texts.rows.unread}$`),
       });
       await row.first().waitFor();
       const firstBadge = badge(page, first.rank).first();
@@ -91,9 +93,9 @@ export const tests = [
     timeout: 90_000,
     run: async ({ page, appUrl, demo, shot }) => {
       await openFirstTab(page, appUrl);
-      await tab(page, 'COMMUNITY2').click();
+      await tab(page, Strings.community2).click();
       await waitForText(page, rankingDay(1)[0].title);
-      assert.equal(await tab(page, 'COMMUNITY2').getAttribute('aria-selected'), 'true');
+      assert.equal(await tab(page, Strings.community2).getAttribute('aria-selected'), 'true');
       await shot('ranking-day-1');
       await scrollToRank(page, RANKING_PAGE_SIZE);
       await moreButton(page).click();
@@ -138,7 +140,9 @@ export const tests = [
           .evaluate((n) => n.ownerDocument.defaultView.getComputedStyle(n).color);
       assert.equal(await titleColour(first.title), UNREAD_BLACK);
       await page
-        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, .+, 읽지 않음$`) })
+        .getByRole('button', {
+          name: new RegExp(`, ${escape(first.title)}, .+, ${Texts.rows.unread}$`),
+        })
         .first()
         .click();
       // The viewer opens above the list.
@@ -150,7 +154,9 @@ export const tests = [
         message: 'the opened article is not greyed after the reload',
       });
       await page
-        .getByRole('button', { name: new RegExp(`, ${escape(first.title)}, .+, 읽음$`) })
+        .getByRole('button', {
+          name: new RegExp(`, ${escape(first.title)}, .+, ${Texts.rows.read}$`),
+        })
         .first()
         .waitFor();
       if (second.title !== first.title) assert.equal(await titleColour(second.title), UNREAD_BLACK);
@@ -162,10 +168,10 @@ export const tests = [
     run: async ({ page, appUrl, demo, shot }) => {
       await demo.fail({ site: 'community', mode: 'status', status: 500, count: 2 });
       await page.goto(appUrl);
-      const dialog = page.getByRole('alertdialog', { name: '네트워크 에러' });
+      const dialog = page.getByRole('alertdialog', { name: Strings.network_error });
       await dialog.waitFor();
-      await waitForText(page, '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.');
-      const retry = dialog.getByRole('button', { name: '재시도', exact: true });
+      await waitForText(page, Strings.network_error_description);
+      const retry = dialog.getByRole('button', { name: Strings.retry, exact: true });
       assert.equal(await dialog.getByRole('button').count(), 1);
       await shot('network-alert');
 
@@ -185,8 +191,8 @@ export const tests = [
     run: async ({ page, appUrl, demo }) => {
       await demo.fail({ site: 'community', mode: 'empty' });
       await page.goto(appUrl);
-      await page.getByRole('alertdialog', { name: '네트워크 에러' }).waitFor();
-      assert.equal(await page.getByText('결과없음', { exact: true }).count(), 0);
+      await page.getByRole('alertdialog', { name: Strings.network_error }).waitFor();
+      assert.equal(await page.getByText(Strings.no_result, { exact: true }).count(), 0);
     },
   },
   {
@@ -196,10 +202,12 @@ export const tests = [
       await demo.fail({ site: 'community', mode: 'stall' });
       const started = Date.now();
       await page.goto(appUrl);
-      await page.getByRole('alertdialog', { name: '네트워크 에러' }).waitFor({ timeout: 30_000 });
+      await page
+        .getByRole('alertdialog', { name: Strings.network_error })
+        .waitFor({ timeout: 30_000 });
       const waited = Date.now() - started;
       assert.ok(waited >= 14_000, `the alert came after ${waited} ms, before the time limit`);
-      await page.getByRole('button', { name: '재시도', exact: true }).click();
+      await page.getByRole('button', { name: Strings.retry, exact: true }).click();
       await waitForText(page, mirrorPage(1)[0].title);
     },
   },
@@ -208,14 +216,14 @@ export const tests = [
     run: async ({ page, appUrl, demo, shot }) => {
       await demo.noRecords('community');
       await page.goto(appUrl);
-      await waitForText(page, '결과없음');
+      await waitForText(page, Strings.no_result);
       assert.equal(await page.getByRole('alertdialog').count(), 0);
       await shot('no-result');
       // Back to normal pages: the title press reloads the list.
       await demo.noRecords('community', false);
       await titleButton(page).click();
       await waitForText(page, mirrorPage(1)[0].title);
-      assert.equal(await page.getByText('결과없음', { exact: true }).count(), 0);
+      assert.equal(await page.getByText(Strings.no_result, { exact: true }).count(), 0);
     },
   },
   {
@@ -224,15 +232,15 @@ export const tests = [
     run: async ({ page, appUrl, demo, shot }) => {
       await openFirstTab(page, appUrl);
       const search = async (word) => {
-        await page.getByRole('button', { name: '검색', exact: true }).first().click();
-        await page.getByLabel('키워드로 검색...').fill(word);
+        await page.getByRole('button', { name: Texts.feed.search, exact: true }).first().click();
+        await page.getByLabel(Strings.search_keyword).fill(word);
         await page.getByTestId('keyword-search-button').click();
       };
       const word = '고양이';
       const found = mirrorPage(1, word);
       assert.ok(found.length > 0 && found.length < MIRROR_PAGE_SIZE);
       await search(word);
-      const chip = page.getByRole('button', { name: `검색어 ${word} 지우기` });
+      const chip = page.getByRole('button', { name: Texts.feed.clearKeyword(word) });
       await chip.waitFor();
       await waitForText(page, found[0].title);
       await demo.waitForRequest({
@@ -249,11 +257,11 @@ export const tests = [
         message: 'the chip did not reload the unfiltered page 1',
       });
       await waitForText(page, mirrorPage(1)[0].title);
-      await page.getByRole('button', { name: '검색', exact: true }).first().waitFor();
+      await page.getByRole('button', { name: Texts.feed.search, exact: true }).first().waitFor();
 
       await search('없는말없는말');
-      await waitForText(page, '결과없음');
-      await page.getByRole('button', { name: '검색어 없는말없는말 지우기' }).waitFor();
+      await waitForText(page, Strings.no_result);
+      await page.getByRole('button', { name: Texts.feed.clearKeyword('없는말없는말') }).waitFor();
       await shot('search-no-result');
     },
   },
@@ -267,16 +275,16 @@ export const tests = [
       await scrollToRank(page, 2 * MIRROR_PAGE_SIZE);
 
       // The selected tab keeps its feed.
-      await tab(page, 'COMMUNITY1').click();
+      await tab(page, Strings.community).click();
       assert.equal(await mirrorRequests(demo, 1), 1);
       assert.ok((await badge(page, 2 * MIRROR_PAGE_SIZE).count()) > 0);
 
-      await tab(page, 'LIKES').click();
+      await tab(page, Strings.likes).click();
       await waitFor(
-        async () => (await tab(page, 'LIKES').getAttribute('aria-selected')) === 'true',
+        async () => (await tab(page, Strings.likes).getAttribute('aria-selected')) === 'true',
       );
       await shot('likes-tab');
-      await tab(page, 'COMMUNITY1').click();
+      await tab(page, Strings.community).click();
       await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
         message: 'the community feed did not load page 1 again',
       });
@@ -285,7 +293,7 @@ export const tests = [
       await moreButton(page).waitFor();
       assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
       const selected = [];
-      for (const name of ['COMMUNITY1', 'COMMUNITY2', 'LIKES']) {
+      for (const name of [Strings.community, Strings.community2, Strings.likes]) {
         selected.push(await tab(page, name).getAttribute('aria-selected'));
       }
       assert.deepEqual(selected, ['true', 'false', 'false']);

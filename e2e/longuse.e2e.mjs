@@ -11,6 +11,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { Strings } from './lib/appStrings.mjs';
 import { waitFor } from './lib/helpers.mjs';
 import { ROOT } from '../scripts/lib/build-preview.mjs';
 import { MIRROR_PAGE_SIZE, RANKING_PAGE_SIZE } from '../demo/lib/data.mjs';
@@ -22,18 +23,18 @@ const REST_MS = 3000;
 
 const TABS = [
   {
-    label: 'COMMUNITY1',
+    label: Strings.community,
     row: 'community-row',
     list: '/mirror/?page=1',
     pageSize: MIRROR_PAGE_SIZE,
   },
   {
-    label: 'COMMUNITY2',
+    label: Strings.community2,
     row: 'ravuru-row',
     list: '/best/main/ravuru?day=1',
     pageSize: RANKING_PAGE_SIZE,
   },
-  { label: 'LIKES', row: null, list: null, pageSize: 0 },
+  { label: Strings.likes, row: null, list: null, pageSize: 0 },
 ];
 
 // Runs in the app's window before its code: counts what is pending or attached, from the

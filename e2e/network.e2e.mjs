@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import { mirrorPage, rankingDay } from '../demo/lib/data.mjs';
 import { encodeEucKr } from '../demo/lib/eucKr.mjs';
+import { Strings, Texts } from './lib/appStrings.mjs';
 import { badge, moreButton, scrollToRank, waitForText } from './lib/helpers.mjs';
 import {
   READ_SS,
@@ -46,7 +47,7 @@ async function openFeed(page, appUrl, feed, { waitForList = true } = {}) {
   await page.goto(appUrl);
   if (feed.site === 'ranking') {
     await waitForText(page, mirrorPage(1)[0].title);
-    await page.getByRole('tab', { name: 'COMMUNITY2', exact: true }).click();
+    await page.getByRole('tab', { name: Strings.community2, exact: true }).click();
   }
   if (waitForList) await waitForText(page, feed.first(1).title);
 }
@@ -221,7 +222,7 @@ async function runFailure(ctx, c) {
     const requests = await pageRequests(demo, feed.site, path);
     entry.faults = c.count;
     assert.equal(requests, c.count + 1, `expected ${c.count} failed requests and one good one`);
-    if (c.feed === 'community') await row(page, mirrorPage(1)[0].title, '읽음').waitFor();
+    if (c.feed === 'community') await row(page, mirrorPage(1)[0].title, Texts.rows.read).waitFor();
     entry.storeUnchanged = false;
     entry.storeUnchanged = await storeIsSeed(page);
     entry.ok = true;
@@ -351,7 +352,7 @@ async function runPass(ctx, c) {
       .map((r) => r.path);
     assert.deepEqual(logged, c.paths);
     entry.faults = c.faults;
-    if (c.feed === 'community') await row(page, mirrorPage(1)[0].title, '읽음').waitFor();
+    if (c.feed === 'community') await row(page, mirrorPage(1)[0].title, Texts.rows.read).waitFor();
     entry.storeUnchanged = false;
     entry.storeUnchanged = await storeIsSeed(page);
     entry.ok = true;
@@ -423,7 +424,7 @@ export const tests = [
             .map((r) => r.title),
         );
         assert.equal(await pageRequests(demo, 'community', mirrorPath(1)), 2);
-        await row(page, mirrorPage(1)[0].title, '읽음').waitFor();
+        await row(page, mirrorPage(1)[0].title, Texts.rows.read).waitFor();
         entry.storeUnchanged = false;
         entry.storeUnchanged = await storeIsSeed(page);
         entry.ok = true;
@@ -491,7 +492,7 @@ export const tests = [
         );
         assert.equal(await page.getByRole('alertdialog').count(), 0);
         assert.equal(served, 1);
-        await row(page, mirrorPage(1)[0].title, '읽음').waitFor();
+        await row(page, mirrorPage(1)[0].title, Texts.rows.read).waitFor();
         entry.storeUnchanged = false;
         entry.storeUnchanged = await storeIsSeed(page);
         entry.ok = true;

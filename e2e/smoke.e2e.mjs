@@ -2,6 +2,7 @@
 // list page.
 import assert from 'node:assert/strict';
 
+import { Strings } from './lib/appStrings.mjs';
 import { waitForText } from './lib/helpers.mjs';
 
 export const tests = [
@@ -19,7 +20,8 @@ export const tests = [
         'the app drew no text',
       );
       await firstList;
-      for (const label of ['COMMUNITY1', 'COMMUNITY2', 'LIKES']) await waitForText(page, label);
+      for (const label of [Strings.community, Strings.community2, Strings.likes])
+        await waitForText(page, label);
       // The request carried this test's client id, so its faults would have reached it.
       const logged = await demo.waitForRequest({ site: 'community', path: '/mirror/' });
       assert.equal(logged.path, '/mirror/?page=1');

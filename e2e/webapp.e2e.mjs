@@ -3,7 +3,7 @@
 // Korean words kept whole, and rows of one height whatever their badge says.
 import assert from 'node:assert/strict';
 
-import { Strings, buildShareMessage } from './lib/appStrings.mjs';
+import { Strings, Texts, buildShareMessage } from './lib/appStrings.mjs';
 import { brokenWords, waitFor, waitForText } from './lib/helpers.mjs';
 import { mirrorPage } from '../demo/lib/data.mjs';
 
@@ -11,7 +11,8 @@ const ROW = '[data-testid="community-row"]';
 const FRAME = 'iframe[data-testid="viewer-frame"]';
 
 const visible = (locator) => locator.filter({ visible: true });
-const searchIcon = (page) => visible(page.getByRole('button', { name: '검색', exact: true }));
+const searchIcon = (page) =>
+  visible(page.getByRole('button', { name: Texts.feed.search, exact: true }));
 const field = (page) => visible(page.getByPlaceholder(Strings.search_keyword));
 const titleOf = (page) => visible(page.getByTestId('nav-bar-title')).first();
 const pathOf = (page) => new URL(page.url()).pathname;
@@ -154,7 +155,9 @@ export const tests = [
       assert.equal(pathOf(page), '/search');
       await field(page).fill('고양이');
       await searchIcon(page).click();
-      await visible(page.getByRole('button', { name: '검색어 고양이 지우기' })).waitFor();
+      await visible(
+        page.getByRole('button', { name: Texts.feed.clearKeyword('고양이') }),
+      ).waitFor();
       assert.equal(pathOf(page), '/');
       const expected = mirrorPage(1, '고양이')[0].title;
       await waitForText(page, expected, { timeout: 20_000 });

@@ -1,19 +1,25 @@
 // The app's own texts and share text for the browser tests, read from the very modules
-// the app draws them from (compiled on the fly, as Node cannot load TypeScript), so no
-// test keeps a copy. Only modules without imports of their own can be read this way.
-import { readFileSync } from 'node:fs';
+// the app draws them from (bundled on the fly, as Node cannot load TypeScript), so no
+// test keeps a copy. Only modules that import nothing from React Native can be read this way.
 import { fileURLToPath } from 'node:url';
 
-import { transformSync } from 'esbuild';
+import { buildSync } from 'esbuild';
 
 async function appModule(path) {
-  const source = readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), 'utf8');
-  const { code } = transformSync(source, { loader: 'ts', format: 'esm' });
+  const { outputFiles } = buildSync({
+    entryPoints: [fileURLToPath(new URL(`../../${path}`, import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    logLevel: 'silent',
+  });
+  const code = outputFiles[0].text;
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
-/** `Strings` of src/res/strings.ts. */
-export const { Strings } = await appModule('src/res/strings.ts');
+/** `Strings` (the keyed table) and `Texts` (every text, by screen) of src/res/strings.ts. */
+export const { Strings, Texts } = await appModule('src/res/strings.ts');
 
 /** `buildShareMessage(url, downloadUrl)` of src/reader/shareMessage.ts. */
 export const { buildShareMessage } = await appModule('src/reader/shareMessage.ts');

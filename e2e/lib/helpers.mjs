@@ -1,5 +1,7 @@
 // Small helpers for browser tests (playwright-core has no assertion library).
 
+import { Texts } from './appStrings.mjs';
+
 /** Polls `probe` until it returns a truthy value, and returns that value. */
 export async function waitFor(probe, { timeout = 10_000, interval = 100, message } = {}) {
   const end = Date.now() + timeout;
@@ -46,7 +48,8 @@ export async function scrollToRank(page, rank) {
 }
 
 /** The list's footer button that fetches the next page. */
-export const moreButton = (page) => page.getByRole('button', { name: '+ 더보기', exact: true });
+export const moreButton = (page) =>
+  page.getByRole('button', { name: Texts.feed.more, exact: true });
 
 /**
  * The words inside `locator` that the browser has split across two lines: each word of

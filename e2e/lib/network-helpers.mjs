@@ -6,11 +6,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { mirrorPage, rankingDay } from '../../demo/lib/data.mjs';
+import { Strings } from './appStrings.mjs';
 import { waitFor } from './helpers.mjs';
 
-export const NETWORK_ERROR = '네트워크 에러';
-export const NETWORK_ERROR_DESCRIPTION = '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.';
-export const RETRY = '재시도';
+export const NETWORK_ERROR = Strings.network_error;
+export const NETWORK_ERROR_DESCRIPTION = Strings.network_error_description;
+export const RETRY = Strings.retry;
 
 // What a user has kept before the faults: two likes (one of them a ranking record
 // without `ss`, with a member no screen knows), a keyword history, and the read mark of
@@ -105,7 +106,7 @@ export async function waitForPageRequests(demo, site, pagePath, n) {
 export const mirrorPath = (page) => `/mirror/?page=${page}`;
 export const rankingPath = (day) => `/best/main/ravuru?day=${day}`;
 
-/** A row of a feed, by its title and read state ("읽음" / "읽지 않음"). */
+/** A row of a feed, by its title and read state (`Texts.rows.read` or `Texts.rows.unread`). */
 export function row(page, title, readState) {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   // The row's name goes on after the title with what else it shows, read state last.

@@ -9,6 +9,7 @@ import { LikeList } from '../collections/LikeList';
 import { CommunityList } from '../feeds/CommunityList';
 import { RavuruList } from '../feeds/RavuruList';
 import { Strings } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 import { runConsentFlow } from '../services/pushConsent';
 import { getSettings } from '../services/remoteSettings';
 import { requestAtt } from '../services/tracking';
@@ -26,9 +27,6 @@ const TABS: readonly TabButton[] = [
   { tab: MAIN_TAB.RAVURU, icon: 'comments', label: Strings.community2 },
   { tab: MAIN_TAB.LIKES, icon: 'heart', label: Strings.likes },
 ];
-
-const SELECTED_COLOUR = '#FFFFFF';
-const UNSELECTED_COLOUR = '#666666';
 
 function ignore(): void {}
 
@@ -80,7 +78,7 @@ export function Main(_props: ScreenProps<'main'>) {
       <View style={styles.tabBar} role="tablist">
         {TABS.map(({ tab, icon, label }) => {
           const selected = tab === selectedTab;
-          const colour = selected ? SELECTED_COLOUR : UNSELECTED_COLOUR;
+          const colour = selected ? colors.tabSelected : colors.tabUnselected;
           return (
             <Pressable
               key={tab}
@@ -93,7 +91,7 @@ export function Main(_props: ScreenProps<'main'>) {
               accessibilityLabel={label}
               testID={`tab-${tab}`}
             >
-              <FontAwesome name={icon} size={25} color={colour} />
+              <FontAwesome name={icon} size={sizes.icon} color={colour} />
               <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
             </Pressable>
           );
@@ -111,10 +109,15 @@ export function Main(_props: ScreenProps<'main'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  screen: { flex: 1, backgroundColor: colors.bar },
   content: { flex: 1 },
-  tabBar: { height: 50, width: '100%', flexDirection: 'row', backgroundColor: '#333333' },
+  tabBar: {
+    height: sizes.barHeight,
+    width: '100%',
+    flexDirection: 'row',
+    backgroundColor: colors.bar,
+  },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: opacity.pressed },
   tabLabel: { fontSize: 10 },
 });

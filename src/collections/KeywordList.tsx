@@ -7,14 +7,13 @@ import type { ScreenProps } from '../app/routes';
 import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';
-import { Strings } from '../res/strings';
+import { Strings, Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 import { showsKeywordFooterBanner } from '../services/ads/adRules';
 import { KeywordFooterBanner } from '../services/ads/banners';
 import { createFieldBlur, type FieldBlur } from './fieldBlur';
 import { KeywordListItem } from './KeywordListItem';
 import { KeywordHistory } from './store';
-
-export const SEARCH_LABEL = '검색';
 
 /**
  * Where the screen stands with handing a keyword back. Once a search or a tile press has
@@ -118,15 +117,15 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
   const renderMenuItem = useCallback(
     () => (
       <TouchableOpacity
-        activeOpacity={0.5}
+        activeOpacity={opacity.pressed}
         onPress={onPressSearch}
         accessibilityRole="button"
-        accessibilityLabel={SEARCH_LABEL}
+        accessibilityLabel={Texts.keywords.search}
         hitSlop={8}
         style={styles.menuItem}
         testID="keyword-search-button"
       >
-        <FontAwesome name="search" size={25} color="#EEEEEE" />
+        <FontAwesome name="search" size={sizes.icon} color={colors.onBar} />
       </TouchableOpacity>
     ),
     [onPressSearch],
@@ -176,9 +175,9 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  screen: { flex: 1, backgroundColor: colors.bar },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { width: 100, height: 200 },
+  loading: sizes.loadingAnimation,
   grid: { flex: 1 },
   menuItem: { paddingHorizontal: 10 },
 });

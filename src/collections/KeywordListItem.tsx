@@ -1,6 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { Texts } from '../res/strings';
+import { colors, opacity } from '../res/theme';
 import { tileColor } from './tileColors';
 
 export type KeywordListItemProps = {
@@ -19,11 +21,11 @@ export const KeywordListItem = memo(function KeywordListItem({
   const press = useCallback(() => onPress(keyword), [onPress, keyword]);
   return (
     <TouchableOpacity
-      activeOpacity={0.5}
+      activeOpacity={opacity.pressed}
       style={[styles.tile, { backgroundColor: tileColor(index) }]}
       onPress={press}
       accessibilityRole="button"
-      accessibilityLabel={`${keyword} 검색`}
+      accessibilityLabel={Texts.keywords.tile(keyword)}
       testID={`keyword-tile-${index}`}
     >
       <Text style={styles.text} numberOfLines={2}>
@@ -35,5 +37,5 @@ export const KeywordListItem = memo(function KeywordListItem({
 
 const styles = StyleSheet.create({
   tile: { flex: 1, height: 100, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  text: { color: colors.onBadge, fontSize: 16, textAlign: 'center' },
 });

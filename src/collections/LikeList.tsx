@@ -10,6 +10,7 @@ import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
 import { Strings } from '../res/strings';
+import { colors, sizes } from '../res/theme';
 import { showsLikesFooterBanner } from '../services/ads/adRules';
 import { LikesFooterBanner } from '../services/ads/banners';
 import { likeView, listTypeForRecord } from './likeScreenRules';
@@ -169,10 +170,10 @@ export function LikeList({ navigation }: LikeListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f9f9f9' },
+  screen: { flex: 1, backgroundColor: colors.rowBackground },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 300, height: 300 },
+  animation: sizes.likeAnimation,
   content: { flex: 1 },
   list: { flex: 1 },
-  separator: { height: 1, backgroundColor: '#DDDDDD' },
+  separator: { height: sizes.separator, backgroundColor: colors.separator },
 });

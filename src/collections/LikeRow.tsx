@@ -5,11 +5,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import type { StoredArticle } from '../feeds/article';
 import { rowForType } from '../components/rows';
+import { Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 
 /** How far an open row stands to the left; the delete button sits at its right end. */
 export const SWIPE_OPEN_WIDTH = 75;
 export const DELETE_BUTTON_WIDTH = 60;
-export const DELETE_LABEL = '삭제';
 
 type LikeRowProps = {
   item: StoredArticle;
@@ -38,14 +39,14 @@ export const LikeRow = memo(function LikeRow({
     () => (
       <View style={styles.actions}>
         <TouchableOpacity
-          activeOpacity={0.5}
+          activeOpacity={opacity.pressed}
           style={styles.deleteButton}
           onPress={() => onPressDelete(item, swipeable.current)}
           accessibilityRole="button"
-          accessibilityLabel={DELETE_LABEL}
+          accessibilityLabel={Texts.likes.delete}
           testID="like-delete-button"
         >
-          <FontAwesome name="trash" size={25} color="#EEEEEE" />
+          <FontAwesome name="trash" size={sizes.icon} color={colors.onBar} />
         </TouchableOpacity>
       </View>
     ),
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   deleteButton: {
     width: DELETE_BUTTON_WIDTH,
     alignSelf: 'stretch',
-    backgroundColor: '#333333',
+    backgroundColor: colors.bar,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Images } from '../res/images';
-import { Strings } from '../res/strings';
+import { Strings, Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 
 export type NavBarProps = {
   /** Home form: the app icon and a refresh icon instead of the back icon. */
@@ -24,8 +25,6 @@ export type NavBarProps = {
 
 export const SEARCH_MAX_LENGTH = 15;
 
-const LIGHT = '#EEEEEE';
-
 /** The top bar. It holds no state: what it shows follows from its props. */
 export function NavBar({
   home = false,
@@ -38,7 +37,11 @@ export function NavBar({
 }: NavBarProps) {
   const shownTitle = title ? title : Strings.app_name;
   // The title area is one button; in the home form it reloads, elsewhere it goes back.
-  const titleLabel = home ? `${shownTitle}, 새로고침` : search ? '뒤로' : `뒤로, ${shownTitle}`;
+  const titleLabel = home
+    ? Texts.navBar.refresh(shownTitle)
+    : search
+      ? Texts.navBar.back
+      : Texts.navBar.backTo(shownTitle);
   return (
     <View style={styles.bar} testID="nav-bar">
       <Pressable
@@ -56,7 +59,12 @@ export function NavBar({
             testID="nav-bar-app-icon"
           />
         ) : (
-          <FontAwesome name="angle-left" size={30} color={LIGHT} testID="nav-bar-back-icon" />
+          <FontAwesome
+            name="angle-left"
+            size={30}
+            color={colors.onBar}
+            testID="nav-bar-back-icon"
+          />
         )}
         {search ? null : (
           <Text style={styles.title} numberOfLines={1}>
@@ -67,7 +75,7 @@ export function NavBar({
           <FontAwesome
             name="refresh"
             size={20}
-            color={LIGHT}
+            color={colors.onBar}
             style={styles.refresh}
             testID="nav-bar-refresh-icon"
           />
@@ -77,7 +85,7 @@ export function NavBar({
         <TextInput
           style={styles.field}
           placeholder={Strings.search_keyword}
-          placeholderTextColor="#d1d1d1"
+          placeholderTextColor={colors.barPlaceholder}
           accessibilityLabel={Strings.search_keyword}
           maxLength={SEARCH_MAX_LENGTH}
           multiline={false}
@@ -100,8 +108,8 @@ export function NavBar({
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 50,
-    backgroundColor: '#333333',
+    height: sizes.barHeight,
+    backgroundColor: colors.bar,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -112,15 +120,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     flexShrink: 1,
   },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: opacity.pressed },
   icon: { width: 30, height: 30 },
-  title: { fontSize: 20, color: LIGHT, marginLeft: 8, flexShrink: 1 },
+  title: { fontSize: 20, color: colors.onBar, marginLeft: 8, flexShrink: 1 },
   refresh: { marginLeft: 8 },
   field: {
     flex: 1,
     height: '100%',
     fontSize: 16,
-    color: '#FFFFFF',
+    color: colors.barField,
     letterSpacing: -0.5,
     paddingVertical: 0,
     // The browser's focus ring would frame the field inside the dark bar.

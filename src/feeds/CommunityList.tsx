@@ -3,6 +3,8 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { CommunityListItem } from '../components/rows';
+import { Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 import type { CommunityArticle } from './article';
 import { communityPageUrl, parseCommunityPage } from './communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
@@ -31,28 +33,28 @@ export function CommunityList({ navigation }: CommunityListProps) {
     if (keyword === '') {
       return (
         <TouchableOpacity
-          activeOpacity={0.5}
+          activeOpacity={opacity.pressed}
           onPress={onPressSearch}
           accessibilityRole="button"
-          accessibilityLabel="검색"
+          accessibilityLabel={Texts.feed.search}
           style={styles.searchButton}
         >
-          <FontAwesome name="search" size={25} color="#EEEEEE" />
+          <FontAwesome name="search" size={sizes.icon} color={colors.onBar} />
         </TouchableOpacity>
       );
     }
     return (
       <TouchableOpacity
-        activeOpacity={0.5}
+        activeOpacity={opacity.pressed}
         onPress={onPressKeywordChip}
         style={styles.chip}
         accessibilityRole="button"
-        accessibilityLabel={`검색어 ${keyword} 지우기`}
+        accessibilityLabel={Texts.feed.clearKeyword(keyword)}
       >
         <Text style={styles.chipText} numberOfLines={1}>
           {keyword}
         </Text>
-        <FontAwesome name="remove" size={15} color="#000000" style={styles.chipIcon} />
+        <FontAwesome name="remove" size={15} color={colors.onChip} style={styles.chipIcon} />
       </TouchableOpacity>
     );
   }, [keyword, onPressSearch, onPressKeywordChip]);
@@ -85,12 +87,12 @@ const styles = StyleSheet.create({
     marginRight: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.chip,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 2,
     maxWidth: 200,
   },
-  chipText: { fontSize: 20, color: '#000000', flexShrink: 1 },
+  chipText: { fontSize: 20, color: colors.onChip, flexShrink: 1 },
   chipIcon: { marginLeft: 6 },
 });

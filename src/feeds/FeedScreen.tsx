@@ -13,13 +13,12 @@ import { Animation } from '../components/Animation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
-import { Strings } from '../res/strings';
+import { Strings, Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 import { FeedNoResultBanner } from '../services/ads/banners';
 import type { Article } from './article';
 import { feedView, hasFooter, showsFooter } from './feedReducer';
 import type { Feed } from './useFeed';
-
-export const MORE_BUTTON_TEXT = '+ 더보기';
 
 type FeedScreenProps<A extends Article> = {
   feed: Feed<A>;
@@ -57,12 +56,12 @@ export function FeedScreen<A extends Article>({
     if (!hasFooter(state)) return null;
     return (
       <TouchableOpacity
-        activeOpacity={0.5}
+        activeOpacity={opacity.pressed}
         style={styles.footer}
         onPress={feed.onPressMore}
         accessibilityRole="button"
       >
-        <Text style={styles.footerText}>{MORE_BUTTON_TEXT}</Text>
+        <Text style={styles.footerText}>{Texts.feed.more}</Text>
       </TouchableOpacity>
     );
   }
@@ -116,14 +115,14 @@ export function FeedScreen<A extends Article>({
 }
 
 export const separatorStyles = StyleSheet.create({
-  full: { height: 1, backgroundColor: '#DDDDDD' },
-  inset: { height: 1, backgroundColor: '#DDDDDD', marginHorizontal: 10 },
+  full: { height: sizes.separator, backgroundColor: colors.separator },
+  inset: { height: sizes.separator, backgroundColor: colors.separator, marginHorizontal: 10 },
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { width: 100, height: 200 },
+  loading: sizes.loadingAnimation,
   noResult: { fontSize: 20 },
   list: { flex: 1 },
   footer: {
@@ -132,8 +131,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.separator,
+    backgroundColor: colors.background,
   },
-  footerText: { fontSize: 14, color: '#333333' },
+  footerText: { fontSize: 14, color: colors.moreText },
 });

@@ -7,11 +7,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
 import { Animations } from '../res/animations';
-import { Strings } from '../res/strings';
-
-const LIGHT = '#EEEEEE';
-export const HEART_LIKED = '#FF0000';
-export const ICON_SIZE = 25;
+import { Strings, Texts } from '../res/strings';
+import { colors, opacity, sizes } from '../res/theme';
 
 type MenuProps = {
   liked: boolean;
@@ -25,23 +22,23 @@ export function ViewerMenu({ liked, onPressLike, onPressShare, onPressLink }: Me
     <View style={styles.menu}>
       <MenuButton
         icon="heart"
-        color={liked ? HEART_LIKED : LIGHT}
-        label={liked ? '좋아요 취소' : '좋아요'}
+        color={liked ? colors.liked : colors.onBar}
+        label={liked ? Texts.viewer.unlike : Texts.viewer.like}
         selected={liked}
         onPress={onPressLike}
         testID="viewer-like"
       />
       <MenuButton
         icon="share-alt-square"
-        color={LIGHT}
-        label="공유하기"
+        color={colors.onBar}
+        label={Texts.viewer.share}
         onPress={onPressShare}
         testID="viewer-share"
       />
       <MenuButton
         icon="safari"
-        color={LIGHT}
-        label="브라우저로 열기"
+        color={colors.onBar}
+        label={Texts.viewer.openInBrowser}
         onPress={onPressLink}
         testID="viewer-browser"
       />
@@ -69,7 +66,7 @@ function MenuButton({ icon, color, label, selected, onPress, testID }: MenuButto
       style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       testID={testID}
     >
-      <FontAwesome name={icon} size={ICON_SIZE} color={color} testID={`${testID}-icon`} />
+      <FontAwesome name={icon} size={sizes.icon} color={color} testID={`${testID}-icon`} />
     </Pressable>
   );
 }
@@ -99,11 +96,11 @@ export function PageBackButton({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="이전 페이지"
+      accessibilityLabel={Texts.viewer.pageBack}
       style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
       testID="viewer-page-back"
     >
-      <FontAwesome name="chevron-left" size={25} color="#000000" />
+      <FontAwesome name="chevron-left" size={sizes.icon} color={colors.onPageBack} />
     </Pressable>
   );
 }
@@ -140,9 +137,9 @@ export function LikeOverlay({ visible, plays, onFinish }: OverlayProps) {
 const styles = StyleSheet.create({
   menu: { flexDirection: 'row', alignItems: 'center' },
   menuButton: { paddingHorizontal: 7, justifyContent: 'center', alignItems: 'center' },
-  pressed: { opacity: 0.5 },
-  track: { width: '100%', height: 2, backgroundColor: '#CCCCCC' },
-  fill: { height: 2, backgroundColor: '#00008B' },
+  pressed: { opacity: opacity.pressed },
+  track: { width: '100%', height: 2, backgroundColor: colors.progressTrack },
+  fill: { height: 2, backgroundColor: colors.progressFill },
   backButton: {
     position: 'absolute',
     left: 20,
@@ -150,10 +147,10 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#a4b9fd',
+    backgroundColor: colors.pageBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
   overlay: { alignItems: 'center', justifyContent: 'center' },
-  likeAnimation: { width: 300, height: 300 },
+  likeAnimation: sizes.likeAnimation,
 });

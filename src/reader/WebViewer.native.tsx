@@ -11,6 +11,7 @@ import type {
 
 import type { ScreenProps } from '../app/routes';
 import { NavBar } from '../components/NavBar';
+import { colors } from '../res/theme';
 import { ViewerBottomBanner } from '../services/ads/banners';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
@@ -110,9 +111,9 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  screen: { flex: 1, backgroundColor: colors.bar },
   content: { flex: 1 },
   page: { flex: 1, opacity: 0.99 },
   pageContainer: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.background },
 });

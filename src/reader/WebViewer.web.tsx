@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
 import { NavBar } from '../components/NavBar';
+import { colors } from '../res/theme';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { safeWebUrl } from './safeUrl';
@@ -150,11 +151,11 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   display: 'block',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.background,
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#333333' },
+  screen: { flex: 1, backgroundColor: colors.bar },
   content: { flex: 1 },
-  page: { flex: 1, opacity: 0.99, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, opacity: 0.99, backgroundColor: colors.background },
 });

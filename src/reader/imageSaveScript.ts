@@ -3,9 +3,11 @@
 // plain ES5 because some phones' web views are old. It talks to nobody outside the page:
 // the question goes through the page's own confirm(), the file through a temporary link.
 
+import { Texts } from '../res/strings';
+
 const LONG_PRESS_MS = 1000;
 const GO_BACK_DELAY_MS = 750;
-const QUESTION = '짤을 다운로드할까요?';
+const QUESTION = Texts.viewer.saveImageQuestion;
 const FILE_NAME = 'Download.jpg';
 const MARKER_CLASS = 'longpress';
 const ADDRESS_PREFIX = 'http';

@@ -1,7 +1,7 @@
 // The text handed to the share sheet for an article: its address, an empty line, then an
 // invitation to get the app. No line feed at the end, so the receiving app adds none.
 
-export const SHARE_INVITATION = 'Tamblo 앱 다운로드:';
+import { Texts } from '../res/strings';
 
 export type ShareContent = { title: string; message: string };
 
@@ -12,7 +12,7 @@ export type ShareContent = { title: string; message: string };
 export type ShareModule = { shareText(content: ShareContent): Promise<void> };
 
 export function buildShareMessage(url: string, downloadUrl: string): string {
-  return [url, '', SHARE_INVITATION, downloadUrl].join('\n');
+  return [url, '', Texts.viewer.shareInvitation, downloadUrl].join('\n');
 }
 
 export function shareContentFor(

@@ -1,5 +1,6 @@
-// Every text the user sees, and the ad unit ids. A plain const object: looking up a key
-// that is not here fails to compile, so a typo never reaches the screen as `undefined`.
+// Every text the user sees, grouped by the screen that shows it, and the ad unit ids.
+// Plain const objects: looking up a key that is not here fails to compile, so a typo never
+// reaches the screen as `undefined`. A text that carries a value is a small function.
 //
 // Ad unit ids are deployment settings, fixed at build time through EXPO_PUBLIC_* variables
 // (each written out in full so the bundler can inline it). Without them the app uses
@@ -15,31 +16,84 @@ export function adUnitId(value: string | undefined, fallback: string): string {
   return chosen ? chosen : fallback;
 }
 
+export const Texts = {
+  app: { name: 'Tamblo' },
+  /** The top bar; its title area is one button that reloads (home) or goes back. */
+  navBar: {
+    searchPlaceholder: '키워드로 검색...',
+    refresh: (title: string) => `${title}, 새로고침`,
+    back: '뒤로',
+    backTo: (title: string) => `뒤로, ${title}`,
+  },
+  main: { community: 'COMMUNITY1', community2: 'COMMUNITY2', likes: 'LIKES' },
+  feed: {
+    loading: '불러오는 중',
+    noResult: '결과없음',
+    more: '+ 더보기',
+    networkError: '네트워크 에러',
+    networkErrorDescription: '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.',
+    retry: '재시도',
+    search: '검색',
+    clearKeyword: (keyword: string) => `검색어 ${keyword} 지우기`,
+  },
+  /** What a screen reader says of a row beside the texts it shows. */
+  rows: { untitled: '제목 없음', read: '읽음', unread: '읽지 않음', dealFinished: '종료' },
+  viewer: {
+    like: '좋아요',
+    unlike: '좋아요 취소',
+    share: '공유하기',
+    openInBrowser: '브라우저로 열기',
+    pageBack: '이전 페이지',
+    progress: '페이지 불러오기 진행률',
+    /** The line before the download link in the shared text. */
+    shareInvitation: 'Tamblo 앱 다운로드:',
+    /** Asked by the page script before it saves a picture. */
+    saveImageQuestion: '짤을 다운로드할까요?',
+    // The web preview's share without a share sheet.
+    shareCopied: '공유할 내용을 복사했습니다',
+    shareCopiedDescription:
+      '이 브라우저에는 공유 창이 없어 주소와 앱 다운로드 링크를 클립보드에 복사했습니다.',
+    shareUnavailable: '이 브라우저에서는 공유할 수 없습니다.',
+  },
+  likes: { intro: '좋아요 목록을 여는 중', empty: '좋아요한 글이 없습니다', delete: '삭제' },
+  keywords: {
+    search: '검색',
+    loading: '검색 기록을 불러오는 중',
+    tile: (keyword: string) => `${keyword} 검색`,
+  },
+  push: {
+    consentMessage: '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.',
+    consentButton: '확인',
+  },
+  /** The web preview's alert, when it is given no button of its own. */
+  alert: { ok: '확인' },
+} as const;
+
+/**
+ * The keyed table the screens and settings look texts up by, and the ad unit ids. Its texts
+ * are those of `Texts`, so each is written once.
+ */
 export const Strings = {
-  app_name: 'Tamblo',
-  community: 'COMMUNITY1',
-  community2: 'COMMUNITY2',
-  likes: 'LIKES',
-  search_keyword: '키워드로 검색...',
-  no_result: '결과없음',
-  network_error: '네트워크 에러',
-  network_error_description: '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.',
-  retry: '재시도',
+  app_name: Texts.app.name,
+  community: Texts.main.community,
+  community2: Texts.main.community2,
+  likes: Texts.main.likes,
+  search_keyword: Texts.navBar.searchPlaceholder,
+  no_result: Texts.feed.noResult,
+  network_error: Texts.feed.networkError,
+  network_error_description: Texts.feed.networkErrorDescription,
+  retry: Texts.feed.retry,
 
-  // The web preview's own texts: its alert's default button and its share without a
-  // share sheet.
-  ok: '확인',
-  share_copied: '공유할 내용을 복사했습니다',
-  share_copied_description:
-    '이 브라우저에는 공유 창이 없어 주소와 앱 다운로드 링크를 클립보드에 복사했습니다.',
-  share_unavailable: '이 브라우저에서는 공유할 수 없습니다.',
+  ok: Texts.alert.ok,
+  share_copied: Texts.viewer.shareCopied,
+  share_copied_description: Texts.viewer.shareCopiedDescription,
+  share_unavailable: Texts.viewer.shareUnavailable,
 
-  // Names for screen readers of what draws no text of its own.
-  loading_label: '불러오는 중',
-  likes_intro_label: '좋아요 목록을 여는 중',
-  likes_empty_label: '좋아요한 글이 없습니다',
-  keyword_loading_label: '검색 기록을 불러오는 중',
-  page_progress_label: '페이지 불러오기 진행률',
+  loading_label: Texts.feed.loading,
+  likes_intro_label: Texts.likes.intro,
+  likes_empty_label: Texts.likes.empty,
+  keyword_loading_label: Texts.keywords.loading,
+  page_progress_label: Texts.viewer.progress,
 
   admob_banner_id_ios: adUnitId(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_IOS, TEST_BANNER_IOS),
   admob_banner_id_android: adUnitId(

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countLive } from '../app/diagnostics';
 import { Strings } from '../res/strings';
+import { colors, opacity } from '../res/theme';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.alertBox,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -163,10 +164,10 @@ const styles = StyleSheet.create({
     maxWidth: 320,
     cursor: 'auto',
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
-  message: { fontSize: 14, color: '#333333', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.alertTitle, marginBottom: 8 },
+  message: { fontSize: 14, color: colors.alertMessage, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 15, color: '#1a73e8', fontWeight: '600' },
+  pressed: { opacity: opacity.pressed },
+  buttonText: { fontSize: 15, color: colors.alertButton, fontWeight: '600' },
 });

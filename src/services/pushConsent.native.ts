@@ -1,16 +1,13 @@
 import { getMessaging, hasPermission } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
+import { Texts } from '../res/strings';
 import { PushManager } from './PushManager';
 import { showAlert } from './alert';
 import { isGranted } from './pushDecisions';
 import type { PushConsentModule } from './serviceTypes';
 
 runConsentFlow satisfies PushConsentModule['runConsentFlow'];
-
-export const CONSENT_MESSAGE =
-  '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.';
-export const CONSENT_BUTTON = '확인';
 
 function requestAndListen(): void {
   // The token is not sent anywhere, and the presenter does not need the answer to start.
@@ -31,7 +28,9 @@ export async function runConsentFlow(): Promise<void> {
   if (isGranted(status)) {
     PushManager.setMessageHandler();
   } else if (Platform.OS === 'ios') {
-    showAlert('', CONSENT_MESSAGE, [{ text: CONSENT_BUTTON, onPress: requestAndListen }]);
+    showAlert('', Texts.push.consentMessage, [
+      { text: Texts.push.consentButton, onPress: requestAndListen },
+    ]);
   } else {
     requestAndListen();
   }

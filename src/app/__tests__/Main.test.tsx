@@ -4,12 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { mockAds } from '../../../jest/mocks/ads';
-import { Strings } from '../../res/strings';
+import { Strings, Texts } from '../../res/strings';
 import * as pushConsent from '../../services/pushConsent';
 import * as remoteSettings from '../../services/remoteSettings';
 import * as tracking from '../../services/tracking';
 import { Config } from '../../feeds/config';
-import { MORE_BUTTON_TEXT } from '../../feeds/FeedScreen';
 import { Main } from '../Main';
 import type { RootStackParamList } from '../routes';
 
@@ -111,7 +110,7 @@ describe('Main', () => {
 
   it('keeps the shown feed on a press of the selected tab', async () => {
     await renderMain();
-    await fireEvent.press(screen.getByText(MORE_BUTTON_TEXT));
+    await fireEvent.press(screen.getByText(Texts.feed.more));
     await settle();
     expect(titles()).toHaveLength(4);
 
@@ -124,7 +123,7 @@ describe('Main', () => {
 
   it('creates a fresh feed on each change of tab and releases the old one', async () => {
     await renderMain();
-    await fireEvent.press(screen.getByText(MORE_BUTTON_TEXT));
+    await fireEvent.press(screen.getByText(Texts.feed.more));
     await settle();
     const [firstAd] = mockAds.interstitials;
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { Texts } from '../../res/strings';
 import { KeywordList } from '../KeywordList';
 import { TILE_COLORS } from '../tileColors';
 
@@ -45,7 +46,7 @@ async function showKeywords({ history, withCallback = true }: Options = {}) {
 const field = () => screen.getByTestId('nav-bar-search-field');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const blur = () => fireEvent(field(), 'blur');
-const pressSearch = () => fireEvent.press(screen.getByLabelText('검색'));
+const pressSearch = () => fireEvent.press(screen.getByLabelText(Texts.keywords.search));
 const tileTexts = () =>
   screen
     .queryAllByTestId(/^keyword-tile-/)

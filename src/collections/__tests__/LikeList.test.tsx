@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 
 import { finishPlay } from '../../../jest/mocks/lottie';
 import type { StoredArticle } from '../../feeds/article';
+import { Texts } from '../../res/strings';
 import { LikeList, type LikeListProps } from '../LikeList';
 
 const deal = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
@@ -90,7 +91,7 @@ const rowLabels = () =>
   within(screen.getByTestId('likes-list'))
     .queryAllByRole('button')
     .map((row) => row.props.accessibilityLabel as string)
-    .filter((label) => label !== '삭제');
+    .filter((label) => label !== Texts.likes.delete);
 // A deal row reads its title first.
 const rowTitles = () => rowLabels().map((label) => label.split(', ')[0]);
 
@@ -217,7 +218,7 @@ describe('LikeList rows', () => {
 });
 
 describe('LikeList deletion', () => {
-  const deleteButtons = () => screen.getAllByLabelText('삭제');
+  const deleteButtons = () => screen.getAllByLabelText(Texts.likes.delete);
 
   it('removes every copy of the article and stores "[]" after the last', async () => {
     const other = deal(2);
@@ -315,7 +316,7 @@ describe('LikeList footer banner', () => {
   });
 
   function deleteButtons() {
-    return screen.getAllByLabelText('삭제');
+    return screen.getAllByLabelText(Texts.likes.delete);
   }
 });
 

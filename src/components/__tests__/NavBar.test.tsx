@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Strings } from '../../res/strings';
+import { Strings, Texts } from '../../res/strings';
 import { NavBar } from '../NavBar';
 
 describe('NavBar forms', () => {
@@ -44,9 +44,9 @@ describe('NavBar forms', () => {
   });
 
   it.each([
-    ['home', { home: true }, 'Tamblo, 새로고침'],
-    ['back', {}, '뒤로, Tamblo'],
-    ['search', { search: true }, '뒤로'],
+    ['home', { home: true }, Texts.navBar.refresh(Strings.app_name)],
+    ['back', {}, Texts.navBar.backTo(Strings.app_name)],
+    ['search', { search: true }, Texts.navBar.back],
   ] as const)(
     'calls onPressTitle from the %s form title area, labelled in Korean',
     async (_f, props, label) => {
@@ -73,7 +73,7 @@ describe('NavBar forms', () => {
 describe('NavBar search field', () => {
   it('takes focus on first show, one line, with the placeholder in its colour', async () => {
     await render(<NavBar search onPressTitle={() => {}} />);
-    const field = screen.getByPlaceholderText('키워드로 검색...');
+    const field = screen.getByPlaceholderText(Strings.search_keyword);
     expect(field.props.autoFocus).toBe(true);
     expect(field.props.multiline).toBe(false);
     expect(field.props.placeholderTextColor).toBe('#d1d1d1');

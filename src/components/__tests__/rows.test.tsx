@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ReadMarks } from '../../collections/store';
 import type { StoredArticle } from '../../feeds/article';
+import { Texts } from '../../res/strings';
 import {
   CommunityListItem,
   DealListItem,
@@ -295,7 +296,7 @@ describe('badges and like mode', () => {
       CommunityListItem,
       community(0),
       false,
-      '1, 클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임, 읽음',
+      `1, 클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임, ${Texts.rows.read}`,
     ],
     [
       'community, likes',
@@ -311,10 +312,28 @@ describe('badges and like mode', () => {
       true,
       '클량, 커뮤니티 글 0, 12:30',
     ],
-    ['ranking, read', RavuruListItem, ravuru(0, { ss: 'r0' }), false, '1, 루리웹, 랭킹 글 0, 읽음'],
+    [
+      'ranking, read',
+      RavuruListItem,
+      ravuru(0, { ss: 'r0' }),
+      false,
+      `1, 루리웹, 랭킹 글 0, ${Texts.rows.read}`,
+    ],
     ['VEMOL, likes', VemolListItem, vemol, true, '이슈 글, 3분 전 이슈, 77, 5, 3분 전'],
-    ['DEAL ended, likes', DealListItem, deal({ finish: true }), true, '특가 글, 1시간 전, 종료'],
-    ['DEAL without a title', DealListItem, deal({ title: undefined }), true, '제목 없음, 1시간 전'],
+    [
+      'DEAL ended, likes',
+      DealListItem,
+      deal({ finish: true }),
+      true,
+      `특가 글, 1시간 전, ${Texts.rows.dealFinished}`,
+    ],
+    [
+      'DEAL without a title',
+      DealListItem,
+      deal({ title: undefined }),
+      true,
+      `${Texts.rows.untitled}, 1시간 전`,
+    ],
   ] as const)(
     '%s: reads as one element holding what it shows, in order, read state last',
     async (_n, Row, item, isLike, name) => {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
+import { colors } from '../../res/theme';
 import { fieldText, hasText, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
   infoLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   date: { marginRight: 4 },
   nickTag: {
-    backgroundColor: '#BBBBBB',
+    backgroundColor: colors.neutralBadge,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 1,
     maxWidth: '40%',
   },
-  nick: { fontSize: 11, lineHeight: 14, minHeight: 14, color: '#FFFFFF' },
+  nick: { fontSize: 11, lineHeight: 14, minHeight: 14, color: colors.onBadge },
 });

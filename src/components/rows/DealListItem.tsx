@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
+import { Texts } from '../../res/strings';
+import { opacity } from '../../res/theme';
 import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
 import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
 import type { RowComponent, RowProps } from './types';
@@ -19,7 +21,7 @@ function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }
       onLongPress={longPress}
       label={rowAccessibilityLabel({
         title,
-        after: [fieldText(item.time), finished ? '종료' : ''],
+        after: [fieldText(item.time), finished ? Texts.rows.dealFinished : ''],
         isRead,
         showsReadState: !isLike,
       })}
@@ -46,7 +48,7 @@ export const DealListItem = memo(DealRow) as RowComponent;
 
 const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row' },
-  finished: { opacity: 0.5 },
+  finished: { opacity: opacity.finished },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
   title: { fontSize: 14 },
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

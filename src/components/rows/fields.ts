@@ -1,6 +1,9 @@
 // Records can come back from the store with any subset of fields, or with values of an
 // unexpected type; these read a field as something a row can always draw.
 
+import { Texts } from '../../res/strings';
+import { colors } from '../../res/theme';
+
 /** A text field as shown: strings as they are, numbers as digits, anything else as nothing. */
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -14,11 +17,10 @@ export function hasText(value: unknown): boolean {
 }
 
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
-const FALLBACK_BADGE = '#BBBBBB';
 
 /** The badge colour, or a neutral grey when the record's is missing or not a colour. */
 export function badgeColour(value: unknown): string {
-  return typeof value === 'string' && HEX_COLOUR.test(value) ? value : FALLBACK_BADGE;
+  return typeof value === 'string' && HEX_COLOUR.test(value) ? value : colors.neutralBadge;
 }
 
 /** The thumbnail address, or nothing when there is none to load. */
@@ -38,7 +40,11 @@ export function rowAccessibilityLabel(parts: {
   isRead: boolean;
   showsReadState: boolean;
 }): string {
-  const words = [...(parts.before ?? []), parts.title || '제목 없음', ...(parts.after ?? [])];
-  if (parts.showsReadState) words.push(parts.isRead ? '읽음' : '읽지 않음');
+  const words = [
+    ...(parts.before ?? []),
+    parts.title || Texts.rows.untitled,
+    ...(parts.after ?? []),
+  ];
+  if (parts.showsReadState) words.push(parts.isRead ? Texts.rows.read : Texts.rows.unread);
   return words.filter((word) => word !== '').join(', ');
 }

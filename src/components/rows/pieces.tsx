@@ -6,16 +6,14 @@ import { Image } from 'expo-image';
 import { isInListBannerPosition } from '../../services/ads/adRules';
 import { InListBannerSlot } from '../../services/ads/banners';
 import { getRandomBannerSize } from '../../services/ads/BannerUtil';
+import { colors, opacity } from '../../res/theme';
 import { BadgeLine } from './BadgeLine';
 import { badgeColour, fieldText, hasText } from './fields';
 import { TEXT_END } from './textEnd';
 
-export const INFO_GREY = '#BBBBBB';
-export const ROW_BACKGROUND = '#f9f9f9';
-
 /** Grey once read, but never in the likes screen. */
 export function titleColour(isRead: boolean, isLike: boolean | undefined): string {
-  return isRead && !isLike ? '#BBBBBB' : '#000000';
+  return isRead && !isLike ? colors.readTitle : colors.text;
 }
 
 /** The press target of a row: one accessibility element that dims while pressed. */
@@ -117,7 +115,7 @@ export function InfoIcon({ name }: { name: IconName }) {
     <FontAwesome
       name={name}
       size={12}
-      color={INFO_GREY}
+      color={colors.info}
       style={styles.icon}
       testID={`icon-${name}`}
     />
@@ -150,8 +148,8 @@ export function Thumbnail({
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: ROW_BACKGROUND, flexDirection: 'row' },
-  pressed: { opacity: 0.5 },
+  frame: { backgroundColor: colors.rowBackground, flexDirection: 'row' },
+  pressed: { opacity: opacity.pressed },
   fullBadge: {
     width: 40,
     alignSelf: 'stretch',
@@ -169,9 +167,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rank: { fontSize: 16, lineHeight: 20, minHeight: 20, color: '#FFFFFF', textAlign: 'center' },
-  source: { fontSize: 12, lineHeight: 16, minHeight: 16, color: '#EEEEEE', textAlign: 'center' },
-  info: { fontSize: 12, color: INFO_GREY },
+  rank: { fontSize: 16, lineHeight: 20, minHeight: 20, color: colors.onBadge, textAlign: 'center' },
+  source: {
+    fontSize: 12,
+    lineHeight: 16,
+    minHeight: 16,
+    color: colors.onBadgeMuted,
+    textAlign: 'center',
+  },
+  info: { fontSize: 12, color: colors.info },
   icon: { marginHorizontal: 3 },
-  thumbnail: { backgroundColor: '#e8e8e8' },
+  thumbnail: { backgroundColor: colors.thumbnailPlaceholder },
 });

@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { mockAds } from '../../../jest/mocks/ads';
 import { ReadMarks } from '../../collections/store';
-import { Strings } from '../../res/strings';
+import { Strings, Texts } from '../../res/strings';
 import { CommunityList } from '../CommunityList';
 import { Config } from '../config';
-import { MORE_BUTTON_TEXT } from '../FeedScreen';
 import { MAX_BODY_BYTES } from '../http';
 import { RavuruList } from '../RavuruList';
 import type { FeedNavigation } from '../useFeed';
@@ -103,8 +102,8 @@ const rankingSite: Handler = (url) => {
 const push = jest.fn();
 const navigation = { push } as unknown as FeedNavigation;
 
-const titleButton = () => screen.getByLabelText(`${Strings.app_name}, 새로고침`);
-const moreButton = () => screen.queryByText(MORE_BUTTON_TEXT);
+const titleButton = () => screen.getByLabelText(Texts.navBar.refresh(Strings.app_name));
+const moreButton = () => screen.queryByText(Texts.feed.more);
 const titles = () => screen.queryAllByText(/^(글|순위) /).map((node) => node.props.children);
 
 let alertSpy: jest.SpyInstance;
@@ -195,9 +194,9 @@ describe('CommunityList', () => {
       await settle();
       expect(alertSpy).toHaveBeenCalledTimes(1);
       expect(alertSpy).toHaveBeenCalledWith(
-        '네트워크 에러',
-        '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.',
-        [expect.objectContaining({ text: '재시도' })],
+        Strings.network_error,
+        Strings.network_error_description,
+        [expect.objectContaining({ text: Strings.retry })],
         { cancelable: false },
       );
       expect(alertButtons()).toHaveLength(1);
@@ -238,14 +237,14 @@ describe('CommunityList', () => {
     handle = () => ({ body: mirrorPage([]) });
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByText(Strings.no_result)).toBeTruthy();
     expect(screen.getByTestId('feed-no-result-banner-slot')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
 
     handle = mirrorSite;
     await fireEvent.press(titleButton());
     await settle();
-    expect(screen.queryByText('결과없음')).toBeNull();
+    expect(screen.queryByText(Strings.no_result)).toBeNull();
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
   });
 
@@ -255,14 +254,14 @@ describe('CommunityList', () => {
     handle = () => ({ body: mirrorPage([]) });
     await fireEvent.press(moreButton()!);
     await settle();
-    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByText(Strings.no_result)).toBeTruthy();
     expect(titles()).toEqual([]);
   });
 
   it('searches through the keyword screen and clears the search with the chip', async () => {
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    await fireEvent.press(screen.getByLabelText('검색'));
+    await fireEvent.press(screen.getByLabelText(Texts.feed.search));
     expect(push).toHaveBeenCalledWith('keyword_list', { callback: expect.any(Function) });
     const { callback } = push.mock.calls[0][1] as { callback: (keyword: string) => void };
 
@@ -285,21 +284,21 @@ describe('CommunityList', () => {
     await settle();
     expect(query(requests[2]).get('word')).toBe('고양이');
 
-    await fireEvent.press(screen.getByLabelText('검색어 고양이 지우기'));
+    await fireEvent.press(screen.getByLabelText(Texts.feed.clearKeyword('고양이')));
     await settle();
     expect(requests[3]).toBe(`${Config.default_url}/mirror/?page=1`);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
-    expect(screen.getByLabelText('검색')).toBeTruthy();
+    expect(screen.getByLabelText(Texts.feed.search)).toBeTruthy();
   });
 
   it('shows the chip over 결과없음 for a search without matches', async () => {
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    await fireEvent.press(screen.getByLabelText('검색'));
+    await fireEvent.press(screen.getByLabelText(Texts.feed.search));
     const { callback } = push.mock.calls[0][1] as { callback: (keyword: string) => void };
     await act(async () => callback('없는말'));
     await settle();
-    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByText(Strings.no_result)).toBeTruthy();
     expect(screen.getByText('없는말')).toBeTruthy();
   });
 
@@ -478,7 +477,7 @@ describe('RavuruList', () => {
     await render(<RavuruList navigation={navigation} />);
     await settle();
     expect(requests).toEqual([`${Config.ranking_url}/best/main/ravuru?day=1`]);
-    expect(screen.queryByLabelText('검색')).toBeNull();
+    expect(screen.queryByLabelText(Texts.feed.search)).toBeNull();
     await fireEvent.press(moreButton()!);
     await settle();
     await fireEvent.press(moreButton()!);
@@ -508,7 +507,7 @@ describe('RavuruList', () => {
     await render(<RavuruList navigation={navigation} />);
     await settle();
     expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy.mock.calls[0][0]).toBe('네트워크 에러');
+    expect(alertSpy.mock.calls[0][0]).toBe(Strings.network_error);
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
 
     handle = rankingSite;
@@ -521,7 +520,7 @@ describe('RavuruList', () => {
     handle = () => ({ body: rankingPage([]) });
     await render(<RavuruList navigation={navigation} />);
     await settle();
-    expect(screen.getByText('결과없음')).toBeTruthy();
+    expect(screen.getByText(Strings.no_result)).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { mockWebView as webView } from '../../../jest/mocks/webview';
 import { itOn } from '../../../jest/platform';
 import type { CommunityArticle, StoredArticle } from '../../feeds/article';
 import { Config } from '../../feeds/config';
+import { Texts } from '../../res/strings';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { WebViewer } from '../WebViewer';
 
@@ -279,7 +280,9 @@ describe('the page', () => {
     await renderViewer();
     const props = webView.props;
     expect(props?.source).toEqual({ uri: ARTICLE.url });
-    expect(props?.injectedJavaScript).toEqual(expect.stringContaining('짤을 다운로드할까요?'));
+    expect(props?.injectedJavaScript).toEqual(
+      expect.stringContaining(Texts.viewer.saveImageQuestion),
+    );
     // The view draws its page inside its container: the two opacities multiply.
     const opacity = (style: unknown) =>
       (StyleSheet.flatten(style as never) as { opacity?: number } | undefined)?.opacity ?? 1;
@@ -330,7 +333,7 @@ describe('share and browser', () => {
     await flush();
     expect(share).toHaveBeenCalledWith({
       title: ARTICLE.title,
-      message: `${ARTICLE.url}\n\nTamblo 앱 다운로드:\n${Config.download_url}`,
+      message: `${ARTICLE.url}\n\n${Texts.viewer.shareInvitation}\n${Config.download_url}`,
     });
     expect(alert).not.toHaveBeenCalled();
   });

@@ -10,10 +10,11 @@ import { transformSync } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../../scripts/lib/chromium.cjs';
+import { Texts } from '../../res/strings';
 import { IMAGE_SAVE_SCRIPT } from '../imageSaveScript';
 
 const CHROMIUM = chromiumPath();
-const QUESTION = '짤을 다운로드할까요?';
+const QUESTION = Texts.viewer.saveImageQuestion;
 // A 1x1 GIF: small, and a real picture for the browser to download.
 const PICTURE = Buffer.from(
   'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',

@@ -1,18 +1,22 @@
+import { Texts } from '../../res/strings';
 import { buildShareMessage, shareContentFor, shareErrorMessage } from '../shareMessage';
 
 describe('share text', () => {
   it('is the address, an empty line, the invitation and the download link, with no final line feed', () => {
     expect(buildShareMessage('https://example.com/a', 'https://get.example/app')).toBe(
-      'https://example.com/a\n\nTamblo 앱 다운로드:\nhttps://get.example/app',
+      `https://example.com/a\n\n${Texts.viewer.shareInvitation}\nhttps://get.example/app`,
     );
   });
 
   it('takes the title and address of the record, and empty texts for missing ones', () => {
     expect(shareContentFor({ title: '제목', url: 'https://e.example/1' }, 'D')).toEqual({
       title: '제목',
-      message: 'https://e.example/1\n\nTamblo 앱 다운로드:\nD',
+      message: `https://e.example/1\n\n${Texts.viewer.shareInvitation}\nD`,
     });
-    expect(shareContentFor({}, 'D')).toEqual({ title: '', message: '\n\nTamblo 앱 다운로드:\nD' });
+    expect(shareContentFor({}, 'D')).toEqual({
+      title: '',
+      message: `\n\n${Texts.viewer.shareInvitation}\nD`,
+    });
   });
 
   it.each([

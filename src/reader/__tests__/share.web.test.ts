@@ -1,4 +1,4 @@
-import { Strings } from '../../res/strings';
+import { Strings, Texts } from '../../res/strings';
 import { showAlert } from '../../services/alert';
 import { shareText } from '../share';
 
@@ -10,7 +10,10 @@ function browserShare(share: Share | undefined) {
   Object.defineProperty(navigator, 'share', { value: share, configurable: true });
 }
 
-const CONTENT = { title: '제목', message: 'https://e.example/1\n\nTamblo 앱 다운로드:\nD' };
+const CONTENT = {
+  title: '제목',
+  message: `https://e.example/1\n\n${Texts.viewer.shareInvitation}\nD`,
+};
 
 function browserClipboard(writeText: ((text: string) => Promise<void>) | undefined) {
   const clipboard = writeText ? { writeText } : undefined;

@@ -1,4 +1,4 @@
-import { adUnitId, Strings } from '../strings';
+import { adUnitId, Strings, Texts } from '../strings';
 
 describe('Strings', () => {
   // Written with escapes where a look-alike could slip in (an ellipsis for three dots).
@@ -21,6 +21,42 @@ describe('Strings', () => {
   it('has no ellipsis character in the search placeholder', () => {
     expect(Strings.search_keyword).not.toContain('\u2026');
     expect(Strings.search_keyword.endsWith('...')).toBe(true);
+  });
+});
+
+describe('Texts', () => {
+  // The texts the screens show beyond the keyed table, pinned here so that a screen test
+  // may look them up instead of repeating them.
+  it.each([
+    ['feed.more', Texts.feed.more, '+ 더보기'],
+    ['feed.search', Texts.feed.search, '검색'],
+    ['feed.clearKeyword', Texts.feed.clearKeyword('고양이'), '검색어 고양이 지우기'],
+    ['navBar.refresh', Texts.navBar.refresh('Tamblo'), 'Tamblo, 새로고침'],
+    ['navBar.back', Texts.navBar.back, '뒤로'],
+    ['navBar.backTo', Texts.navBar.backTo('Tamblo'), '뒤로, Tamblo'],
+    ['rows.untitled', Texts.rows.untitled, '제목 없음'],
+    ['rows.read', Texts.rows.read, '읽음'],
+    ['rows.unread', Texts.rows.unread, '읽지 않음'],
+    ['rows.dealFinished', Texts.rows.dealFinished, '종료'],
+    ['viewer.like', Texts.viewer.like, '좋아요'],
+    ['viewer.unlike', Texts.viewer.unlike, '좋아요 취소'],
+    ['viewer.share', Texts.viewer.share, '공유하기'],
+    ['viewer.openInBrowser', Texts.viewer.openInBrowser, '브라우저로 열기'],
+    ['viewer.pageBack', Texts.viewer.pageBack, '이전 페이지'],
+    ['viewer.shareInvitation', Texts.viewer.shareInvitation, 'Tamblo 앱 다운로드:'],
+    ['viewer.saveImageQuestion', Texts.viewer.saveImageQuestion, '짤을 다운로드할까요?'],
+    ['likes.delete', Texts.likes.delete, '삭제'],
+    ['keywords.search', Texts.keywords.search, '검색'],
+    ['keywords.tile', Texts.keywords.tile('고양이'), '고양이 검색'],
+    [
+      'push.consentMessage',
+      Texts.push.consentMessage,
+      '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.',
+    ],
+    ['push.consentButton', Texts.push.consentButton, '확인'],
+  ])('%s is shown character for character', (_key, shown, text) => {
+    expect(shown).toBe(text);
+    expect(shown.normalize('NFC')).toBe(shown);
   });
 });
 

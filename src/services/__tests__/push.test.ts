@@ -9,6 +9,7 @@ import { Alert, Platform } from 'react-native';
 
 import { type MockMessage, mockFirebase } from '../../../jest/mocks/firebase';
 import { PushManager, handleNotification } from '../PushManager.native';
+import { Texts } from '../../res/strings';
 import { runConsentFlow } from '../pushConsent.native';
 import { CHANNEL_ID, FETCH_RESULT_NO_DATA } from '../pushDecisions';
 
@@ -16,7 +17,7 @@ const AUTHORIZED = 1;
 const PROVISIONAL = 2;
 const DENIED = 0;
 const NOT_DETERMINED = -1;
-const CONSENT = '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.';
+const CONSENT = Texts.push.consentMessage;
 
 type Os = 'ios' | 'android';
 const useOs = (os: Os) => jest.replaceProperty(Platform, 'OS', os);
@@ -69,7 +70,7 @@ describe('consent flow', () => {
       const [title, message, buttons] = alertSpy.mock.calls[0];
       expect(title).toBe('');
       expect(message).toBe(CONSENT);
-      expect(buttons.map((b: { text: string }) => b.text)).toEqual(['확인']);
+      expect(buttons.map((b: { text: string }) => b.text)).toEqual([Texts.push.consentButton]);
       expect(mockFirebase.calls).toEqual(['hasPermission']);
       expect(mockFirebase.listenerCount('message')).toBe(0);
 

@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { Strings } from '../../res/strings';
+import { colors } from '../../res/theme';
 import { unitIdForPlatform, type BannerSlotKind } from './adRules';
 import type { BannerSize } from './BannerUtil';
 import { createBannerSlots } from './bannerSlots';
@@ -36,7 +37,7 @@ function SlotBox({ kind, testID, children }: SlotBoxProps) {
 }
 
 const darkBand: ViewStyle = {
-  backgroundColor: '#333333',
+  backgroundColor: colors.bar,
   alignItems: 'center',
   justifyContent: 'center',
 };
