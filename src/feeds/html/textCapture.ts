@@ -1,0 +1,47 @@
+/** The text of one element being read; final once the element has closed. */
+export type Capture = { readonly depth: number; readonly from: number; text: string };
+
+/**
+ * Collects the text of the elements a sink reads. Each piece of page text is kept
+ * once, however many open elements it falls in, and however many readers share an
+ * element; an element's text is joined from the pieces once, when it closes.
+ */
+export class TextCapture {
+  private readonly pieces: string[] = [];
+  private readonly open: Capture[] = [];
+
+  get collecting(): boolean {
+    return this.open.length > 0;
+  }
+
+  /** Starts reading the element just opened at `depth`. */
+  start(depth: number): Capture {
+    const capture: Capture = { depth, from: this.pieces.length, text: '' };
+    this.open.push(capture);
+    return capture;
+  }
+
+  text(text: string): void {
+    this.pieces.push(text);
+  }
+
+  /** Every open element at `depth` or deeper has closed. */
+  closeFrom(depth: number): void {
+    const { open, pieces } = this;
+    while (open.length > 0 && open[open.length - 1].depth >= depth) {
+      const capture = open.pop() as Capture;
+      capture.text =
+        pieces.length === capture.from + 1
+          ? pieces[capture.from]
+          : pieces.slice(capture.from).join('');
+    }
+    if (open.length === 0) pieces.length = 0;
+  }
+}
+
+/** Drops the entries of a depth-ordered stack at `depth` or deeper. */
+export function popFrom<T extends { readonly depth: number }>(stack: T[], depth: number): void {
+  let size = stack.length;
+  while (size > 0 && stack[size - 1].depth >= depth) size--;
+  stack.length = size;
+}
