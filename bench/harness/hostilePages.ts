@@ -60,10 +60,11 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'items nested inside one link',
     source: 'ranking',
+    // Every item's first link is the same one; its text comes in many pieces.
     page: (n) =>
       ranking(
         `${fill('<li><section>', n / 2)}<span class="badge type3">b</span><a href="/n">` +
-          `${fill('제목 ', n / 2)}</a>`,
+          `${fill('제목<b>굵게</b>', n / 2)}</a>`,
       ),
   },
   {
