@@ -123,13 +123,14 @@ class CommunitySink implements ScanSink {
     const classText = attributes.get('class');
     if (classText === undefined) return;
     let capture: Capture | undefined;
-    SPAN_FIELDS.forEach((field, i) => {
+    for (let i = 0; i < SPAN_FIELDS.length; i++) {
       const waiting = this.waiting[i];
-      if (waiting.length === 0 || !hasClass(classText, field)) return;
+      const field = SPAN_FIELDS[i];
+      if (waiting.length === 0 || !hasClass(classText, field)) continue;
       capture ??= this.captures.start(depth);
       for (const link of waiting) link.texts[field] = capture;
       waiting.length = 0;
-    });
+    }
   }
 
   text(text: string): void {
@@ -138,8 +139,11 @@ class CommunitySink implements ScanSink {
 
   closeFrom(depth: number): void {
     this.captures.closeFrom(depth);
-    if (this.openLinks.length === 0) return;
-    popFrom(this.openLinks, depth);
+    // Every link still waiting for a span is open, so none is closing when the
+    // innermost open link is not.
+    const { openLinks } = this;
+    if (openLinks.length === 0 || openLinks[openLinks.length - 1].depth < depth) return;
+    popFrom(openLinks, depth);
     for (const waiting of this.waiting) popFrom(waiting, depth);
   }
 }

@@ -1,23 +1,32 @@
-// The character codes the tokenizer tests for, by name.
-export const NUL = 0x00;
-export const TAB = 0x09;
-export const LF = 0x0a;
-export const FF = 0x0c;
-export const CR = 0x0d;
-export const SPACE = 0x20;
-export const BANG = 0x21;
-export const DQUOTE = 0x22;
-export const AMPERSAND = 0x26;
-export const SQUOTE = 0x27;
-export const DASH = 0x2d;
-export const SLASH = 0x2f;
-export const LT = 0x3c;
-export const EQUALS = 0x3d;
-export const GT = 0x3e;
-export const QUESTION = 0x3f;
-export const UPPER_A = 0x41;
-export const UPPER_Z = 0x5a;
-export const LOWER_A = 0x61;
-export const LOWER_Z = 0x7a;
-/** Set on an ASCII letter, it gives the lower-case form. */
-export const CASE_BIT = 0x20;
+/**
+ * The character codes the tokenizer tests for, by name. A const enum, so bundlers write
+ * the numbers in place: the tokenizer's loops test every character of the page against
+ * several of them.
+ */
+export const enum Char {
+  Nul = 0x00,
+  Tab = 0x09,
+  Lf = 0x0a,
+  Ff = 0x0c,
+  Cr = 0x0d,
+  Space = 0x20,
+  Bang = 0x21,
+  DoubleQuote = 0x22,
+  Ampersand = 0x26,
+  SingleQuote = 0x27,
+  Dash = 0x2d,
+  Slash = 0x2f,
+  Lt = 0x3c,
+  Equals = 0x3d,
+  Gt = 0x3e,
+  Question = 0x3f,
+  UpperA = 0x41,
+  UpperZ = 0x5a,
+  LowerA = 0x61,
+  LowerZ = 0x7a,
+}
+
+export const enum AsciiCase {
+  /** Set on an ASCII letter, it gives the lower-case form. */
+  LowerBit = 0x20,
+}

@@ -28,6 +28,7 @@ export class TextCapture {
   /** Every open element at `depth` or deeper has closed. */
   closeFrom(depth: number): void {
     const { open, pieces } = this;
+    if (open.length === 0) return;
     while (open.length > 0 && open[open.length - 1].depth >= depth) {
       const capture = open.pop() as Capture;
       capture.text =
@@ -35,7 +36,8 @@ export class TextCapture {
           ? pieces[capture.from]
           : pieces.slice(capture.from).join('');
     }
-    if (open.length === 0) pieces.length = 0;
+    // Setting an array's length is a runtime call in some engines: only when it changes.
+    if (open.length === 0 && pieces.length > 0) pieces.length = 0;
   }
 }
 
@@ -43,5 +45,5 @@ export class TextCapture {
 export function popFrom<T extends { readonly depth: number }>(stack: T[], depth: number): void {
   let size = stack.length;
   while (size > 0 && stack[size - 1].depth >= depth) size--;
-  stack.length = size;
+  if (size < stack.length) stack.length = size;
 }

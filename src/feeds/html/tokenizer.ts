@@ -1,24 +1,6 @@
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
-import {
-  BANG,
-  CASE_BIT,
-  CR,
-  DASH,
-  DQUOTE,
-  EQUALS,
-  FF,
-  GT,
-  LF,
-  LT,
-  NUL,
-  SLASH,
-  SPACE,
-  SQUOTE,
-  TAB,
-  UPPER_A,
-  UPPER_Z,
-} from './charCodes';
+import { AsciiCase, Char } from './charCodes';
 import { normalizeNewlines } from './newlines';
 
 /**
@@ -34,27 +16,27 @@ export interface Attributes {
   get(name: string): string | undefined;
 }
 
-// CR counts as whitespace too: the tokenizer only ever sees it as the LF it becomes.
+// Char.Cr counts as whitespace too: the tokenizer only ever sees it as the Char.Lf it becomes.
 // The tests are written out in the loops below: they run for every tag of the page and
 // an interpreter pays for each call.
 function isWhitespace(c: number): boolean {
-  return c === SPACE || c === LF || c === TAB || c === FF || c === CR;
+  return c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Ff || c === Char.Cr;
 }
 
 function endsName(c: number): boolean {
-  return isWhitespace(c) || c === SLASH || c === GT;
+  return isWhitespace(c) || c === Char.Slash || c === Char.Gt;
 }
 
-// Names fold ASCII letters only; a NUL in a name reads as U+FFFD.
+// Names fold ASCII letters only; a Char.Nul in a name reads as U+FFFD.
 function normalizeName(raw: string): string {
   return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
 }
 
-/** Text between tags as the tree holds it; `foreign` text keeps NUL as U+FFFD. */
+/** Text between tags as the tree holds it; `foreign` text keeps Char.Nul as U+FFFD. */
 export function dataText(raw: string, foreign: boolean): string {
   let text = normalizeNewlines(raw);
   if (text.indexOf('&') >= 0) text = decodeHTML(text);
-  // The tree builder drops NUL in body text; a reference to 0 became U+FFFD above.
+  // The tree builder drops Char.Nul in body text; a reference to 0 became U+FFFD above.
   if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, foreign ? '\ufffd' : '');
   return text;
 }
@@ -83,19 +65,33 @@ export function cdataText(raw: string): string {
 // Where each attribute's name and value lie in the page; names are compared and values
 // decoded only when a sink asks, so attributes nobody reads cost no strings.
 export class AttributeList implements Attributes {
-  readonly bounds: number[] = []; // name start, name end, value start, value end, ...
+  private readonly bounds: number[] = []; // name start, name end, value start, value end, ...
+  private size = 0; // entries of `bounds` in use: it is reused from tag to tag
 
   constructor(private readonly html: string) {}
 
+  clear(): void {
+    this.size = 0;
+  }
+
+  add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
+    const { bounds } = this;
+    bounds[this.size] = nameStart;
+    bounds[this.size + 1] = nameEnd;
+    bounds[this.size + 2] = valueStart;
+    bounds[this.size + 3] = valueEnd;
+    this.size += 4;
+  }
+
   get(name: string): string | undefined {
     const { html, bounds } = this;
-    for (let i = 0; i < bounds.length; i += 4) {
+    for (let i = 0; i < this.size; i += 4) {
       const start = bounds[i];
       if (bounds[i + 1] - start !== name.length) continue;
       let k = 0;
       for (; k < name.length; k++) {
         let c = html.charCodeAt(start + k);
-        if (c >= UPPER_A && c <= UPPER_Z) c |= CASE_BIT;
+        if (c >= Char.UpperA && c <= Char.UpperZ) c |= AsciiCase.LowerBit;
         if (c !== name.charCodeAt(k)) break;
       }
       if (k === name.length) return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
@@ -151,22 +147,22 @@ export class Tokenizer {
     let c = html.charCodeAt(p);
     let fold = false;
     while (
-      c > GT ||
-      (c !== SPACE &&
-        c !== LF &&
-        c !== SLASH &&
-        c !== GT &&
+      c > Char.Gt ||
+      (c !== Char.Space &&
+        c !== Char.Lf &&
+        c !== Char.Slash &&
+        c !== Char.Gt &&
         c === c &&
-        c !== TAB &&
-        c !== CR &&
-        c !== FF)
+        c !== Char.Tab &&
+        c !== Char.Cr &&
+        c !== Char.Ff)
     ) {
-      if (c <= UPPER_Z && (c >= UPPER_A || c === NUL)) fold = true;
+      if (c <= Char.UpperZ && (c >= Char.UpperA || c === Char.Nul)) fold = true;
       c = html.charCodeAt(++p);
     }
     this.nameEnd = p;
     const name = html.slice(from, p);
-    return fold || html.charCodeAt(from) <= UPPER_Z ? normalizeName(name) : name;
+    return fold || html.charCodeAt(from) <= Char.UpperZ ? normalizeName(name) : name;
   }
 
   /**
@@ -174,7 +170,7 @@ export class Tokenizer {
    * ends inside the tag. Fills `attributes` when given.
    */
   tagEnd(from: number, attributes: AttributeList | null): number {
-    if (this.html.charCodeAt(from) === GT) {
+    if (this.html.charCodeAt(from) === Char.Gt) {
       this.selfClosed = false;
       return from + 1;
     }
@@ -201,21 +197,31 @@ export class Tokenizer {
       if (eq < 0 || eq > gt) return gt + 1;
       let k = eq - 1;
       let c = html.charCodeAt(k);
-      while (k >= p && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
+      while (
+        k >= p &&
+        (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+      ) {
         c = html.charCodeAt(--k);
       }
-      if (k < p || c === SLASH) return this.readAttributes(p, null);
+      if (k < p || c === Char.Slash) return this.readAttributes(p, null);
       p = eq + 1;
       c = html.charCodeAt(p);
-      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
-      if (c === DQUOTE || c === SQUOTE) {
-        const close = html.indexOf(c === DQUOTE ? '"' : "'", p + 1);
+      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+        c = html.charCodeAt(++p);
+      if (c === Char.DoubleQuote || c === Char.SingleQuote) {
+        const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
         if (close < 0) return -1;
         p = close + 1;
       } else {
         while (
-          c > GT ||
-          (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
+          c > Char.Gt ||
+          (c !== Char.Space &&
+            c !== Char.Lf &&
+            c !== Char.Gt &&
+            c === c &&
+            c !== Char.Tab &&
+            c !== Char.Cr &&
+            c !== Char.Ff)
         ) {
           c = html.charCodeAt(++p);
         }
@@ -235,12 +241,19 @@ export class Tokenizer {
     for (;;) {
       const gap = p;
       let c = html.charCodeAt(p);
-      while (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF) {
+      while (
+        c === Char.Space ||
+        c === Char.Lf ||
+        c === Char.Slash ||
+        c === Char.Tab ||
+        c === Char.Cr ||
+        c === Char.Ff
+      ) {
         c = html.charCodeAt(++p);
       }
-      if (c === GT) {
+      if (c === Char.Gt) {
         // A "/" here lies outside any name or value.
-        this.selfClosed = p > gap && html.charCodeAt(p - 1) === SLASH;
+        this.selfClosed = p > gap && html.charCodeAt(p - 1) === Char.Slash;
         return p + 1;
       }
       if (p >= n) return -1;
@@ -248,30 +261,37 @@ export class Tokenizer {
       // A leading "=" belongs to the name; quotes and "<" inside a name are kept as well.
       c = html.charCodeAt(++p);
       while (
-        c > GT ||
-        (c !== SPACE &&
-          c !== LF &&
-          c !== SLASH &&
-          c !== EQUALS &&
-          c !== GT &&
+        c > Char.Gt ||
+        (c !== Char.Space &&
+          c !== Char.Lf &&
+          c !== Char.Slash &&
+          c !== Char.Equals &&
+          c !== Char.Gt &&
           c === c &&
-          c !== TAB &&
-          c !== CR &&
-          c !== FF)
+          c !== Char.Tab &&
+          c !== Char.Cr &&
+          c !== Char.Ff)
       ) {
         c = html.charCodeAt(++p);
       }
       const nameEnd = p;
-      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
+      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+        c = html.charCodeAt(++p);
       let valueStart = p;
       let valueEnd = p;
-      if (c === EQUALS) {
+      if (c === Char.Equals) {
         c = html.charCodeAt(++p);
-        while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) {
+        while (
+          c === Char.Space ||
+          c === Char.Lf ||
+          c === Char.Tab ||
+          c === Char.Cr ||
+          c === Char.Ff
+        ) {
           c = html.charCodeAt(++p);
         }
-        if (c === DQUOTE || c === SQUOTE) {
-          const close = html.indexOf(c === DQUOTE ? '"' : "'", p + 1);
+        if (c === Char.DoubleQuote || c === Char.SingleQuote) {
+          const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
           if (close < 0) return -1;
           valueStart = p + 1;
           valueEnd = close;
@@ -279,15 +299,21 @@ export class Tokenizer {
         } else {
           valueStart = p;
           while (
-            c > GT ||
-            (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
+            c > Char.Gt ||
+            (c !== Char.Space &&
+              c !== Char.Lf &&
+              c !== Char.Gt &&
+              c === c &&
+              c !== Char.Tab &&
+              c !== Char.Cr &&
+              c !== Char.Ff)
           ) {
             c = html.charCodeAt(++p);
           }
           valueEnd = p;
         }
       }
-      if (attributes !== null) attributes.bounds.push(nameStart, nameEnd, valueStart, valueEnd);
+      if (attributes !== null) attributes.add(nameStart, nameEnd, valueStart, valueEnd);
     }
   }
 
@@ -298,7 +324,7 @@ export class Tokenizer {
     if (end >= html.length) return false;
     for (let k = 0; k < name.length; k++) {
       // With the case bit set, only a lower-case letter and its upper-case form match.
-      if ((html.charCodeAt(at + k) | CASE_BIT) !== name.charCodeAt(k)) return false;
+      if ((html.charCodeAt(at + k) | AsciiCase.LowerBit) !== name.charCodeAt(k)) return false;
     }
     return endsName(html.charCodeAt(end));
   }
@@ -306,7 +332,7 @@ export class Tokenizer {
   /** Case-insensitive test for `</name` followed by whitespace, "/" or ">" at `at`. */
   private isEndTagOf(at: number, name: string): boolean {
     const { html } = this;
-    if (html.charCodeAt(at) !== LT || html.charCodeAt(at + 1) !== SLASH) return false;
+    if (html.charCodeAt(at) !== Char.Lt || html.charCodeAt(at + 1) !== Char.Slash) return false;
     return this.isNameAt(at + 2, name);
   }
 
@@ -346,8 +372,8 @@ export class Tokenizer {
         const lt = html.indexOf('<', i);
         if (lt < 0) return -1;
         const c = html.charCodeAt(lt + 1);
-        if (c === SLASH && this.isNameAt(lt + 2, 'script')) return lt;
-        if (c === BANG && html.startsWith('<!--', lt)) {
+        if (c === Char.Slash && this.isNameAt(lt + 2, 'script')) return lt;
+        if (c === Char.Bang && html.startsWith('<!--', lt)) {
           state = 1;
           i = lt + 2; // the "--" may also start the "-->" that ends the escape
         } else {
@@ -389,14 +415,15 @@ export class Tokenizer {
   commentEnd(from: number): number {
     const { html } = this;
     const c = html.charCodeAt(from);
-    if (c === GT) return from + 1; // <!-->
-    if (c === DASH && html.charCodeAt(from + 1) === GT) return from + 2; // <!--->
+    if (c === Char.Gt) return from + 1; // <!-->
+    if (c === Char.Dash && html.charCodeAt(from + 1) === Char.Gt) return from + 2; // <!--->
     // A run of dashes is read once: the next search starts after it.
     for (let at = html.indexOf('--', from); at >= 0;) {
       let next = at + 2;
-      while (html.charCodeAt(next) === DASH) next++;
-      if (html.charCodeAt(next) === GT) return next + 1;
-      if (html.charCodeAt(next) === BANG && html.charCodeAt(next + 1) === GT) return next + 2;
+      while (html.charCodeAt(next) === Char.Dash) next++;
+      if (html.charCodeAt(next) === Char.Gt) return next + 1;
+      if (html.charCodeAt(next) === Char.Bang && html.charCodeAt(next + 1) === Char.Gt)
+        return next + 2;
       at = html.indexOf('--', next);
     }
     return html.length;

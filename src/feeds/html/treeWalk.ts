@@ -1,4 +1,4 @@
-import { BANG, GT, LOWER_A, LOWER_Z, QUESTION, SLASH, UPPER_A, UPPER_Z } from './charCodes';
+import { Char } from './charCodes';
 import {
   ANCHOR,
   ANNOTATION_XML,
@@ -103,7 +103,7 @@ const TR = idOf('tr');
 const UL = idOf('ul');
 
 function isLetter(c: number): boolean {
-  return (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z);
+  return (c >= Char.LowerA && c <= Char.LowerZ) || (c >= Char.UpperA && c <= Char.UpperZ);
 }
 
 /**
@@ -162,12 +162,12 @@ class TreeWalk {
       if (isLetter(c)) {
         this.flushText(textStart, lt);
         next = this.startTag(lt);
-      } else if (c === SLASH) {
+      } else if (c === Char.Slash) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
           this.flushText(textStart, lt);
           next = this.endTag(lt);
-        } else if (c2 === GT) {
+        } else if (c2 === Char.Gt) {
           this.flushText(textStart, lt);
           next = lt + 3; // "</>" is dropped
         } else if (lt + 2 >= n) {
@@ -176,13 +176,13 @@ class TreeWalk {
           this.flushText(textStart, lt);
           next = tok.bogusCommentEnd(lt + 2);
         }
-      } else if (c === BANG) {
+      } else if (c === Char.Bang) {
         this.flushText(textStart, lt);
         if (html.startsWith('--', lt + 2)) next = tok.commentEnd(lt + 4);
         else if (this.inForeignContent() && html.startsWith('[CDATA[', lt + 2)) {
           next = this.cdata(lt + 9);
         } else next = tok.bogusCommentEnd(lt + 2);
-      } else if (c === QUESTION) {
+      } else if (c === Char.Question) {
         this.flushText(textStart, lt);
         next = tok.bogusCommentEnd(lt + 2);
       } else {
@@ -217,7 +217,7 @@ class TreeWalk {
   }
 
   private flushText(from: number, to: number): void {
-    if (to <= from || !this.sink.collecting || !this.visible()) return;
+    if (to <= from || !this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
     const { html } = this.tok;
     let text = dataText(html.slice(from, to), this.inForeignContent());
     if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
@@ -225,9 +225,10 @@ class TreeWalk {
   }
 
   // The newline token right after the start tag is dropped, whether written as a line
-  // break or as a reference; anything else first (even a NUL) keeps it.
+  // break or as a reference; anything else first (even a Char.Nul) keeps it.
   private dropLeadingNewline(text: string, first: number): string {
-    return text.charCodeAt(0) === 0x0a && (first === 0x0a || first === 0x0d || first === 0x26)
+    return text.charCodeAt(0) === Char.Lf &&
+      (first === Char.Lf || first === Char.Cr || first === Char.Ampersand)
       ? text.slice(1)
       : text;
   }
@@ -254,7 +255,32 @@ class TreeWalk {
     return id;
   }
 
-  private push(name: string, id: number, flags: number, kinds: number): number {
+  /** Closes every open element at `depth` or deeper. */
+  private popTo(depth: number): void {
+    const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
+    for (let i = this.size - 1; i >= depth; i--) {
+      innermost[ids[i]] = hiddenSame[i];
+      const own = kinds[i];
+      if (own !== 0) {
+        const base = i * KIND_COUNT;
+        for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+          if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+        }
+      }
+    }
+    this.size = depth;
+    this.sink.closeFrom(depth);
+  }
+
+  /** Pushes an element and tells the sink, unless it is inside a template. */
+  private open(
+    name: string,
+    id: number,
+    flags: number,
+    kinds: number,
+    attributes: Attributes | null,
+  ): number {
+    const visible = this.innermost[TEMPLATE] < 0;
     const depth = this.size++;
     this.names[depth] = name;
     this.ids[depth] = id;
@@ -264,8 +290,8 @@ class TreeWalk {
     this.innermost[id] = depth;
     if (kinds !== 0) {
       const base = depth * KIND_COUNT;
-      for (let k = 0; k < KIND_COUNT; k++) {
-        if (kinds & (1 << k)) {
+      for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) {
           this.hiddenKind[base + k] = this.innermostKind[k];
           this.innermostKind[k] = depth;
         }
@@ -280,35 +306,6 @@ class TreeWalk {
         : below < 0
           ? -1
           : this.contentBelow[below];
-    return depth;
-  }
-
-  /** Closes every open element at `depth` or deeper. */
-  private popTo(depth: number): void {
-    const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
-    for (let i = this.size - 1; i >= depth; i--) {
-      innermost[ids[i]] = hiddenSame[i];
-      const own = kinds[i];
-      if (own !== 0) {
-        const base = i * KIND_COUNT;
-        for (let k = KIND_COUNT - 1; k >= 0; k--) {
-          if (own & (1 << k)) innermostKind[k] = hiddenKind[base + k];
-        }
-      }
-    }
-    this.size = depth;
-    this.sink.closeFrom(depth);
-  }
-
-  private open(
-    name: string,
-    id: number,
-    flags: number,
-    kinds: number,
-    attributes: Attributes | null,
-  ): number {
-    const visible = this.visible();
-    const depth = this.push(name, id, flags, kinds);
     if (visible) this.sink.open(name, attributes, depth);
     return depth;
   }
@@ -372,7 +369,7 @@ class TreeWalk {
 
   private foreignStart(name: string, nameEnd: number, parentFlags: number): number {
     const { attributes, tok } = this;
-    attributes.bounds.length = 0;
+    attributes.clear();
     const after = tok.tagEnd(nameEnd, attributes);
     if (after < 0) return -1;
     if (
@@ -413,7 +410,7 @@ class TreeWalk {
     let attributes: AttributeList | null = null;
     if (flags & FOREIGN_ROOT || sink.wantsAttributes(tag)) {
       attributes = this.attributes;
-      attributes.bounds.length = 0;
+      attributes.clear();
     }
     const after = tok.tagEnd(nameEnd, attributes);
     if (after < 0) return -1;
@@ -616,7 +613,7 @@ class TreeWalk {
     if (top >= 0) {
       const current = names[top];
       const end = lt + 2 + current.length;
-      if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
+      if (html.charCodeAt(end) === Char.Gt && html.startsWith(current, lt + 2)) {
         this.popTo(top);
         return end + 1;
       }
