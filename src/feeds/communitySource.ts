@@ -95,9 +95,7 @@ class CommunitySink implements ScanSink {
   // Per span class, the open links still without such a span, outermost first.
   private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
 
-  get collecting(): boolean {
-    return this.captures.collecting;
-  }
+  collecting = false;
 
   wantsAttributes(tag: string): boolean {
     return tag === 'a' || (tag === 'span' && this.openLinks.length > 0);
@@ -127,7 +125,10 @@ class CommunitySink implements ScanSink {
       const waiting = this.waiting[i];
       const field = SPAN_FIELDS[i];
       if (waiting.length === 0 || !hasClass(classText, field)) continue;
-      capture ??= this.captures.start(depth);
+      if (capture === undefined) {
+        capture = this.captures.start(depth);
+        this.collecting = true;
+      }
       for (const link of waiting) link.texts[field] = capture;
       waiting.length = 0;
     }
@@ -139,6 +140,7 @@ class CommunitySink implements ScanSink {
 
   closeFrom(depth: number): void {
     this.captures.closeFrom(depth);
+    this.collecting = this.captures.collecting;
     // Every link still waiting for a span is open, so none is closing when the
     // innermost open link is not.
     const { openLinks } = this;

@@ -75,9 +75,7 @@ class RankingSink implements ScanSink {
   private readonly waitingLink: OpenItem[] = [];
   private readonly waitingBadge: OpenItem[] = [];
 
-  get collecting(): boolean {
-    return this.captures.collecting;
-  }
+  collecting = false;
 
   wantsAttributes(tag: string): boolean {
     if (this.listDepth === BEFORE_LIST) return tag === 'ul';
@@ -103,11 +101,13 @@ class RankingSink implements ScanSink {
     if (attributes === null) return;
     if (tag === 'a') {
       const title = this.captures.start(depth);
+      this.collecting = true;
       const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
       for (const item of this.waitingLink) item.link = link;
       this.waitingLink.length = 0;
     } else if (tag === 'span') {
       const label = this.captures.start(depth);
+      this.collecting = true;
       const badge = { classText: attributes.get('class'), label };
       for (const item of this.waitingBadge) item.badge = badge;
       this.waitingBadge.length = 0;
@@ -126,6 +126,7 @@ class RankingSink implements ScanSink {
       this.done = true;
     }
     this.captures.closeFrom(depth);
+    this.collecting = this.captures.collecting;
     popFrom(this.waitingLink, depth);
     popFrom(this.waitingBadge, depth);
   }

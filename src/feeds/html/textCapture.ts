@@ -10,14 +10,14 @@ export class TextCapture {
   private readonly pieces: string[] = [];
   private readonly open: Capture[] = [];
 
-  get collecting(): boolean {
-    return this.open.length > 0;
-  }
+  /** Whether some element is being read. A field, not a getter: it is read on every tag. */
+  collecting = false;
 
   /** Starts reading the element just opened at `depth`. */
   start(depth: number): Capture {
     const capture: Capture = { depth, from: this.pieces.length, text: '' };
     this.open.push(capture);
+    this.collecting = true;
     return capture;
   }
 
@@ -37,7 +37,10 @@ export class TextCapture {
           : pieces.slice(capture.from).join('');
     }
     // Setting an array's length is a runtime call in some engines: only when it changes.
-    if (open.length === 0 && pieces.length > 0) pieces.length = 0;
+    if (open.length === 0) {
+      this.collecting = false;
+      if (pieces.length > 0) pieces.length = 0;
+    }
   }
 }
 

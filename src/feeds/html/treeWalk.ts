@@ -1,46 +1,12 @@
 import { Char } from './charCodes';
 import {
-  ANCHOR,
-  ANNOTATION_XML,
-  BREAKOUT,
-  BUTTON,
-  CLOSES_P,
-  FOREIGN,
-  FOREIGN_ROOT,
-  FORMATTING,
-  HEADING,
-  HEADING_KIND,
-  HTML_INTEGRATION,
-  IGNORED,
-  IMAGE,
-  KIND_COUNT,
   KNOWN_COUNT,
-  LEADING_NEWLINE,
-  LIST_ITEM,
-  LIST_ITEM_BARRIER,
-  MARKER,
-  MATHML,
-  MATHML_TEXT,
-  MODE_BODY,
-  MODE_CAPTION,
-  MODE_CELL,
-  MODE_COLUMN_GROUP,
-  MODE_ROW,
-  MODE_SELECT,
-  MODE_SETTER,
-  MODE_TABLE,
-  MODE_TABLE_BODY,
-  RAWTEXT,
-  RCDATA,
-  SCOPE_BOUNDARY,
-  SCOPED_END,
-  SPECIAL,
-  SVG,
-  TABLE_PART,
+  Mode,
+  ScopeKind,
   TAG_FLAGS,
   TAG_KINDS,
   TAG_MODES,
-  VOID,
+  TagFlag,
   foreignFlags,
   foreignKinds,
   idOf,
@@ -145,7 +111,7 @@ class TreeWalk {
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
     for (let i = 0; i < KNOWN_COUNT; i++) this.innermost.push(-1);
-    for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
+    for (let k = 0; k < ScopeKind.Count; k++) this.innermostKind.push(-1);
   }
 
   run(): void {
@@ -207,7 +173,9 @@ class TreeWalk {
   private inForeignContent(): boolean {
     return (
       this.size > 0 &&
-      (this.flags[this.size - 1] & (FOREIGN | HTML_INTEGRATION | MATHML_TEXT)) === FOREIGN
+      (this.flags[this.size - 1] &
+        (TagFlag.Foreign | TagFlag.HtmlIntegration | TagFlag.MathMlText)) ===
+        TagFlag.Foreign
     );
   }
 
@@ -262,7 +230,7 @@ class TreeWalk {
       innermost[ids[i]] = hiddenSame[i];
       const own = kinds[i];
       if (own !== 0) {
-        const base = i * KIND_COUNT;
+        const base = i * ScopeKind.Count;
         for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
           if (rest & 1) innermostKind[k] = hiddenKind[base + k];
         }
@@ -289,7 +257,7 @@ class TreeWalk {
     this.hiddenSame[depth] = this.innermost[id];
     this.innermost[id] = depth;
     if (kinds !== 0) {
-      const base = depth * KIND_COUNT;
+      const base = depth * ScopeKind.Count;
       for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
         if (rest & 1) {
           this.hiddenKind[base + k] = this.innermostKind[k];
@@ -298,10 +266,10 @@ class TreeWalk {
       }
     }
     const below = depth - 1;
-    const foreign = (flags & FOREIGN) !== 0;
+    const foreign = (flags & TagFlag.Foreign) !== 0;
     this.htmlBelow[depth] = !foreign ? depth : below < 0 ? -1 : this.htmlBelow[below];
     this.contentBelow[depth] =
-      !foreign || flags & (HTML_INTEGRATION | MATHML_TEXT)
+      !foreign || flags & (TagFlag.HtmlIntegration | TagFlag.MathMlText)
         ? depth
         : below < 0
           ? -1
@@ -323,7 +291,7 @@ class TreeWalk {
   }
 
   private get scopeBoundary(): number {
-    return this.innermostKind[SCOPE_BOUNDARY];
+    return this.innermostKind[ScopeKind.Boundary];
   }
 
   private get tableScopeBoundary(): number {
@@ -348,9 +316,10 @@ class TreeWalk {
     const current = this.size - 1;
     if (current >= 0) {
       const flags = this.flags[current];
-      if (flags & FOREIGN && !this.htmlRulesFor(flags, name)) {
+      if (flags & TagFlag.Foreign && !this.htmlRulesFor(flags, name)) {
         const id = knownId(name);
-        if (id < 0 || !(TAG_FLAGS[id] & BREAKOUT)) return this.foreignStart(name, nameEnd, flags);
+        if (id < 0 || !(TAG_FLAGS[id] & TagFlag.Breakout))
+          return this.foreignStart(name, nameEnd, flags);
         // Foreign content ends at an HTML element's tag: back to the nearest HTML
         // element or integration point, and the tag is read there.
         this.popTo(this.contentBelow[current] + 1);
@@ -362,9 +331,9 @@ class TreeWalk {
   // The tree construction dispatcher: which start tags in foreign content follow the
   // HTML rules.
   private htmlRulesFor(flags: number, name: string): boolean {
-    if (flags & HTML_INTEGRATION) return true;
-    if (flags & MATHML_TEXT) return name !== 'mglyph' && name !== 'malignmark';
-    return (flags & ANNOTATION_XML) !== 0 && name === 'svg';
+    if (flags & TagFlag.HtmlIntegration) return true;
+    if (flags & TagFlag.MathMlText) return name !== 'mglyph' && name !== 'malignmark';
+    return (flags & TagFlag.AnnotationXml) !== 0 && name === 'svg';
   }
 
   private foreignStart(name: string, nameEnd: number, parentFlags: number): number {
@@ -379,7 +348,7 @@ class TreeWalk {
       this.popTo(this.contentBelow[this.size - 1] + 1);
       return this.htmlStart(name, nameEnd);
     }
-    const namespace = parentFlags & (SVG | MATHML);
+    const namespace = parentFlags & (TagFlag.Svg | TagFlag.MathMl);
     this.foreignElement(namespace, name);
     return after;
   }
@@ -402,13 +371,13 @@ class TreeWalk {
     const { tok, sink } = this;
     let tag = name;
     let id = knownId(tag);
-    if (id >= 0 && TAG_FLAGS[id] & IMAGE) {
+    if (id >= 0 && TAG_FLAGS[id] & TagFlag.Image) {
       tag = 'img';
       id = knownId(tag);
     }
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
-    if (flags & FOREIGN_ROOT || sink.wantsAttributes(tag)) {
+    if (flags & TagFlag.ForeignRoot || sink.wantsAttributes(tag)) {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -416,9 +385,9 @@ class TreeWalk {
     if (after < 0) return -1;
     // Table parts, select and colgroup read start tags by their own rules first.
     for (;;) {
-      const setter = this.innermostKind[MODE_SETTER];
-      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
-      const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
+      const setter = this.innermostKind[ScopeKind.ModeSetter];
+      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
+      const rule = mode === Mode.Body ? DONE : this.modeStart(mode, setter, id, flags);
       if (rule === IGNORE) return after;
       if (rule === DONE) break;
       // REPROCESS: the stack changed; read the tag again.
@@ -429,26 +398,26 @@ class TreeWalk {
   /** Start tag rules of the table and select modes; DONE hands the tag to the body rules. */
   private modeStart(mode: number, setter: number, id: number, flags: number): Rule {
     switch (mode) {
-      case MODE_SELECT:
+      case Mode.Select:
         return this.selectStart(setter, id);
-      case MODE_CELL:
-      case MODE_CAPTION:
-        if (flags & TABLE_PART) {
+      case Mode.Cell:
+      case Mode.Caption:
+        if (flags & TagFlag.TablePart) {
           this.popTo(setter);
           return REPROCESS;
         }
         return DONE;
-      case MODE_ROW:
+      case Mode.Row:
         if (id === TD || id === TH) {
           this.popTo(setter + 1);
           return DONE;
         }
-        if (flags & TABLE_PART) {
+        if (flags & TagFlag.TablePart) {
           this.popTo(setter);
           return REPROCESS;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case MODE_TABLE_BODY:
+      case Mode.TableBody:
         if (id === TR) {
           this.popTo(setter + 1);
           return DONE;
@@ -458,13 +427,13 @@ class TreeWalk {
           this.imply(TR, 'tr');
           return REPROCESS;
         }
-        if (flags & TABLE_PART) {
+        if (flags & TagFlag.TablePart) {
           this.popTo(setter);
           return REPROCESS;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case MODE_TABLE:
-        if (flags & TABLE_PART) {
+      case Mode.Table:
+        if (flags & TagFlag.TablePart) {
           this.popTo(setter + 1);
           if (id === TD || id === TH || id === TR) {
             this.imply(TBODY, 'tbody');
@@ -477,7 +446,7 @@ class TreeWalk {
           return DONE;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case MODE_COLUMN_GROUP:
+      case Mode.ColumnGroup:
         if (id === COL) return DONE; // void
         if (id === TEMPLATE) return DONE;
         this.popTo(setter);
@@ -516,12 +485,12 @@ class TreeWalk {
     }
     if (id === SCRIPT || id === TEMPLATE) return DONE;
     // In a select inside a table, a table's tag ends the select.
-    const outer = this.hiddenKind[select * KIND_COUNT + MODE_SETTER];
+    const outer = this.hiddenKind[select * ScopeKind.Count + ScopeKind.ModeSetter];
     if (
       outer >= 0 &&
-      TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
-      TAG_MODES[this.ids[outer]] <= MODE_CAPTION &&
-      (TAG_FLAGS[id] & TABLE_PART || id === TABLE)
+      TAG_MODES[this.ids[outer]] >= Mode.Table &&
+      TAG_MODES[this.ids[outer]] <= Mode.Caption &&
+      (TAG_FLAGS[id] & TagFlag.TablePart || id === TABLE)
     ) {
       this.popTo(select);
       return REPROCESS;
@@ -541,33 +510,34 @@ class TreeWalk {
       this.open(tag, this.pageId(tag), 0, 0, attributes);
       return after;
     }
-    if (flags & (IGNORED | VOID)) {
-      if (flags & CLOSES_P) this.closeP();
+    if (flags & (TagFlag.Ignored | TagFlag.Void)) {
+      if (flags & TagFlag.ClosesP) this.closeP();
       return after;
     }
     // Outside a table its parts' tags are ignored.
-    if (flags & TABLE_PART && this.innermostKind[MODE_SETTER] < 0) return after;
-    if (flags & FOREIGN_ROOT) {
-      this.foreignElement(tag === 'svg' ? SVG : MATHML, tag);
+    if (flags & TagFlag.TablePart && this.innermostKind[ScopeKind.ModeSetter] < 0) return after;
+    if (flags & TagFlag.ForeignRoot) {
+      this.foreignElement(tag === 'svg' ? TagFlag.Svg : TagFlag.MathMl, tag);
       return after;
     }
-    if (flags & CLOSES_P) this.closeP();
-    if (flags & LIST_ITEM) this.closeListItem(id);
-    else if (flags & ANCHOR) {
+    if (flags & TagFlag.ClosesP) this.closeP();
+    if (flags & TagFlag.ListItem) this.closeListItem(id);
+    else if (flags & TagFlag.Anchor) {
       // Links do not nest: a new "a" ends the open one, unless a marker stands between.
       const at = this.innermost[A];
-      if (at > this.innermostKind[MARKER]) this.popTo(at);
-    } else if (flags & HEADING) {
-      if (this.size > 0 && this.flags[this.size - 1] & HEADING) this.popTo(this.size - 1);
-    } else if (flags & BUTTON) {
+      if (at > this.innermostKind[ScopeKind.Marker]) this.popTo(at);
+    } else if (flags & TagFlag.Heading) {
+      if (this.size > 0 && this.flags[this.size - 1] & TagFlag.Heading) this.popTo(this.size - 1);
+    } else if (flags & TagFlag.Button) {
       const at = this.inScope(BUTTON_ID, this.scopeBoundary);
       if (at >= 0) this.popTo(at);
     } else if (id === OPTION || id === OPTGROUP) {
       if (this.currentId() === OPTION) this.popTo(this.size - 1);
     }
     this.open(tag, id, flags, TAG_KINDS[id], attributes);
-    if (flags & (RAWTEXT | RCDATA)) return this.textElement(tag, after, (flags & RCDATA) !== 0);
-    if (flags & LEADING_NEWLINE) this.newlineAt = after;
+    if (flags & (TagFlag.RawText | TagFlag.RcData))
+      return this.textElement(tag, after, (flags & TagFlag.RcData) !== 0);
+    if (flags & TagFlag.LeadingNewline) this.newlineAt = after;
     return after;
   }
 
@@ -575,7 +545,7 @@ class TreeWalk {
   // element other than address, div or p stands between.
   private closeListItem(id: number): void {
     const { innermost } = this;
-    const barrier = this.innermostKind[LIST_ITEM_BARRIER];
+    const barrier = this.innermostKind[ScopeKind.ListItemBarrier];
     if (id === LI) {
       const at = innermost[LI];
       if (at > Math.max(barrier, innermost[DD], innermost[DT])) this.popTo(at);
@@ -625,7 +595,7 @@ class TreeWalk {
       this.popTo(top);
       return after;
     }
-    if (top >= 0 && this.flags[top] & FOREIGN) this.foreignEnd(tag);
+    if (top >= 0 && this.flags[top] & TagFlag.Foreign) this.foreignEnd(tag);
     else this.htmlEnd(tag);
     return after;
   }
@@ -648,11 +618,11 @@ class TreeWalk {
     const id = knownId(tag);
     const flags = id < 0 ? 0 : TAG_FLAGS[id];
     // No void element is ever open, and "</br>" (read as "<br>") opens nothing.
-    if (flags & (IGNORED | VOID)) return;
+    if (flags & (TagFlag.Ignored | TagFlag.Void)) return;
     for (;;) {
-      const setter = this.innermostKind[MODE_SETTER];
-      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
-      const rule = mode === MODE_BODY ? DONE : this.modeEnd(mode, setter, id, flags);
+      const setter = this.innermostKind[ScopeKind.ModeSetter];
+      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
+      const rule = mode === Mode.Body ? DONE : this.modeEnd(mode, setter, id, flags);
       if (rule === IGNORE) return;
       if (rule === DONE) break;
     }
@@ -664,7 +634,7 @@ class TreeWalk {
   private modeEnd(mode: number, setter: number, id: number, flags: number): Rule {
     const tableScope = this.tableScopeBoundary;
     switch (mode) {
-      case MODE_SELECT: {
+      case Mode.Select: {
         if (id === OPTGROUP) {
           const top = this.size - 1;
           if (this.ids[top] === OPTION && top > 0 && this.ids[top - 1] === OPTGROUP)
@@ -681,19 +651,19 @@ class TreeWalk {
           return IGNORE;
         }
         if (id === TEMPLATE) return DONE;
-        const outer = this.hiddenKind[setter * KIND_COUNT + MODE_SETTER];
+        const outer = this.hiddenKind[setter * ScopeKind.Count + ScopeKind.ModeSetter];
         const inTable =
           outer >= 0 &&
-          TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
-          TAG_MODES[this.ids[outer]] <= MODE_CAPTION;
-        if (inTable && (flags & TABLE_PART || id === TABLE) && id !== COL) {
+          TAG_MODES[this.ids[outer]] >= Mode.Table &&
+          TAG_MODES[this.ids[outer]] <= Mode.Caption;
+        if (inTable && (flags & TagFlag.TablePart || id === TABLE) && id !== COL) {
           if (this.inScope(id, tableScope) < 0) return IGNORE;
           this.popTo(setter);
           return REPROCESS;
         }
         return IGNORE;
       }
-      case MODE_CELL:
+      case Mode.Cell:
         if (id === TD || id === TH) {
           const at = this.inScope(id, tableScope);
           if (at >= 0) this.popTo(at);
@@ -704,8 +674,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TABLE_PART ? IGNORE : DONE;
-      case MODE_CAPTION:
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Caption:
         if (id === CAPTION) {
           this.popTo(setter);
           return IGNORE;
@@ -714,8 +684,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TABLE_PART ? IGNORE : DONE;
-      case MODE_ROW:
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Row:
         if (id === TR) {
           this.popTo(setter);
           return IGNORE;
@@ -729,8 +699,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TABLE_PART ? IGNORE : DONE;
-      case MODE_TABLE_BODY:
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.TableBody:
         if (id === TBODY || id === TFOOT || id === THEAD) {
           if (this.inScope(id, tableScope) >= 0) this.popTo(setter);
           return IGNORE;
@@ -739,14 +709,14 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TABLE_PART ? IGNORE : DONE;
-      case MODE_TABLE:
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Table:
         if (id === TABLE) {
           this.popTo(setter);
           return IGNORE;
         }
-        return flags & TABLE_PART ? IGNORE : DONE;
-      case MODE_COLUMN_GROUP:
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.ColumnGroup:
         if (id === COLGROUP) {
           this.popTo(setter);
           return IGNORE;
@@ -769,12 +739,12 @@ class TreeWalk {
       at = this.inScope(LI, Math.max(boundary, this.innermost[OL], this.innermost[UL]));
     } else if (id === DD || id === DT) {
       at = this.inScope(id, boundary);
-    } else if (flags & HEADING) {
-      at = this.innermostKind[HEADING_KIND];
+    } else if (flags & TagFlag.Heading) {
+      at = this.innermostKind[ScopeKind.Heading];
       if (at <= boundary) at = -1;
     } else if (id === TEMPLATE) {
       at = this.innermost[TEMPLATE];
-    } else if (flags & (SCOPED_END | FORMATTING)) {
+    } else if (flags & (TagFlag.ScopedEnd | TagFlag.Formatting)) {
       at = this.inScope(id, boundary);
     } else {
       this.otherEnd(id);
@@ -788,7 +758,7 @@ class TreeWalk {
   private otherEnd(id: number | undefined): void {
     if (id === undefined) return;
     const at = this.innermost[id];
-    if (at >= 0 && at >= this.innermostKind[SPECIAL]) this.popTo(at);
+    if (at >= 0 && at >= this.innermostKind[ScopeKind.Special]) this.popTo(at);
   }
 }
 
