@@ -290,16 +290,16 @@ class TreeWalk {
     return at >= 0 && at >= boundary ? at : -1;
   }
 
-  private get scopeBoundary(): number {
-    return this.innermostKind[ScopeKind.Boundary];
-  }
-
-  private get tableScopeBoundary(): number {
+  /** Table scope is bounded by table and template (html is never on the stack). */
+  private tableScopeBoundary(): number {
     return Math.max(this.innermost[TABLE], this.innermost[TEMPLATE]);
   }
 
   private closeP(): void {
-    const at = this.inScope(P, Math.max(this.scopeBoundary, this.innermost[BUTTON_ID]));
+    const at = this.inScope(
+      P,
+      Math.max(this.innermostKind[ScopeKind.Boundary], this.innermost[BUTTON_ID]),
+    );
     if (at >= 0) this.popTo(at);
   }
 
@@ -529,7 +529,7 @@ class TreeWalk {
     } else if (flags & TagFlag.Heading) {
       if (this.size > 0 && this.flags[this.size - 1] & TagFlag.Heading) this.popTo(this.size - 1);
     } else if (flags & TagFlag.Button) {
-      const at = this.inScope(BUTTON_ID, this.scopeBoundary);
+      const at = this.inScope(BUTTON_ID, this.innermostKind[ScopeKind.Boundary]);
       if (at >= 0) this.popTo(at);
     } else if (id === OPTION || id === OPTGROUP) {
       if (this.currentId() === OPTION) this.popTo(this.size - 1);
@@ -632,7 +632,7 @@ class TreeWalk {
 
   /** End tag rules of the table and select modes; DONE hands the tag to the body rules. */
   private modeEnd(mode: number, setter: number, id: number, flags: number): Rule {
-    const tableScope = this.tableScopeBoundary;
+    const tableScope = this.tableScopeBoundary();
     switch (mode) {
       case Mode.Select: {
         if (id === OPTGROUP) {
@@ -731,7 +731,7 @@ class TreeWalk {
   }
 
   private bodyEnd(id: number, flags: number): void {
-    const boundary = this.scopeBoundary;
+    const boundary = this.innermostKind[ScopeKind.Boundary];
     let at: number;
     if (id === P) {
       at = this.inScope(P, Math.max(boundary, this.innermost[BUTTON_ID]));
