@@ -1,8 +1,8 @@
 // Families of hostile list pages, each a function of the page's length in characters.
-// Every page is a valid input for its source (a record or two around the hostile part,
-// or an empty list), so the run goes through the whole page. Shared by the doubling
-// test and the extraction benchmark; plain TypeScript with no imports, so it bundles
-// into the Hermes harness as it is.
+// Every page is a valid input for its source, with records before and after the
+// hostile part, so the run goes through the whole page. Shared by the doubling
+// test, the parse5 differential test and the extraction benchmark; plain TypeScript
+// with no imports, so it bundles into the Hermes harness as it is.
 
 export type HostileFamily = {
   name: string;

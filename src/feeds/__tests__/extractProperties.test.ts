@@ -705,6 +705,11 @@ describe('tokenizer corners, against parse5', () => {
     ],
     ['self-closing SVG elements', `<svg><g/><path d="M0"/>${'<g>'.repeat(3)}</svg>${LINK}`, 1],
     ['links in a select', `<select><option>${LINK}<optgroup><option>x</select>${LINK}`, 1],
+    [
+      'a rule in a select inside a paragraph',
+      `<a class=mi ss=x_1 href=/x><p><span class=title>a<select><hr><option>b</select>c</span></p>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
   ])('%s', (_name, body, count) => {
     const html = `<!DOCTYPE html><html><head></head><body>${body}`;
     const ours = outcome(() => parseCommunityPage(html));

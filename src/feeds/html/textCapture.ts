@@ -4,7 +4,9 @@ export type Capture = { readonly depth: number; readonly from: number; text: str
 /**
  * Collects the text of the elements a sink reads. Each piece of page text is kept
  * once, however many open elements it falls in, and however many readers share an
- * element; an element's text is joined from the pieces once, when it closes.
+ * element; an element's text is joined from the pieces once, when it closes. So the
+ * work is linear in the page plus the records' own text (which exceeds the page only
+ * where read elements nest inside each other and each holds the inner one's text).
  */
 export class TextCapture {
   private readonly pieces: string[] = [];

@@ -473,7 +473,8 @@ class TreeWalk {
     if (id === OPTGROUP || id === HR) {
       if (this.currentId() === OPTION) this.popTo(this.size - 1);
       if (this.currentId() === OPTGROUP) this.popTo(this.size - 1);
-      return DONE;
+      // An "hr" here is void and closes no "p" outside the select.
+      return id === HR ? IGNORE : DONE;
     }
     if (id === SELECT) {
       this.popTo(select);
