@@ -11,6 +11,7 @@ import { getSsColor, getSsText, parseCommunityPage } from '../../src/feeds/commu
 import { Config } from '../../src/feeds/config';
 import { getSsColor as getBadgeColor, parseRankingPage } from '../../src/feeds/rankingSource';
 import { benchPages } from '../pages.mjs';
+import { HOSTILE_FAMILIES, type HostileFamily } from './hostilePages';
 import { cheerioCommunity, cheerioRanking, domCommunity, domRanking } from '../peers/dom';
 import { parserCommunity, parserRanking } from '../peers/parserStreaming';
 
@@ -153,6 +154,61 @@ function gcCount(): number {
     : -1;
 }
 
+// Hostile pages of about 1 MB: our time against the floor on the same page, or the
+// heap around one extraction.
+const HOSTILE_LENGTH = 1024 * 1024;
+
+function runHostile(family: HostileFamily, html: string): number {
+  return family.source === 'community'
+    ? parseCommunityPage(html).length
+    : parseRankingPage(html, 0).length;
+}
+
+function hostile(results: Record<string, unknown>[]): void {
+  for (const family of HOSTILE_FAMILIES) {
+    const html = family.page(HOSTILE_LENGTH);
+    const bytes = utf8Length(html);
+    const extractor = `hostile: ${family.name}`;
+    if (BENCH_MODE === 'time') {
+      const floorTime = time(() => (sink += floor(html)), 600);
+      const ours = time(() => (sink += runHostile(family, html)), 1200);
+      // Growth: the same family at a quarter of the length.
+      const quarter = family.page(HOSTILE_LENGTH / 4);
+      const small = time(() => (sink += runHostile(family, quarter)), 600);
+      results.push({
+        page: 'hostile',
+        family: family.name,
+        bytes,
+        extractor,
+        ms: ours.ms,
+        floorMs: floorTime.ms,
+        quarterMs: small.ms,
+      });
+      emit(`@@progress hostile ${family.name} ${ours.ms.toFixed(3)} ms`);
+    } else {
+      if (typeof gc === 'function') gc();
+      const before = heapUsed();
+      const gcBefore = gcCount();
+      emit(`@@mark start ${extractor}`);
+      const kept = runHostile(family, html);
+      const after = heapUsed();
+      emit(`@@mark end ${extractor}`);
+      const gcAfter = gcCount();
+      results.push({
+        page: 'hostile',
+        family: family.name,
+        bytes,
+        extractor,
+        before,
+        after,
+        gcBefore,
+        gcAfter,
+        kept,
+      });
+    }
+  }
+}
+
 function main(): void {
   const pages = benchPages();
   const results: Record<string, unknown>[] = [];
@@ -204,6 +260,7 @@ function main(): void {
       }
     }
   }
+  hostile(results);
   emit('@@result ' + JSON.stringify({ engine: BENCH_ENGINE, mode: BENCH_MODE, results, sink }));
 }
 

@@ -71,6 +71,43 @@ function timeRows(result) {
   return rows;
 }
 
+// The hostile families on a 1 MB page: each one's time against the floor on the same
+// page, and the worst of them.
+function hostileRows(result) {
+  const rows = [];
+  const engine = result.engine;
+  const hostile = result.results.filter((r) => r.page === 'hostile');
+  for (const r of hostile) {
+    rows.push({
+      case: `hostile 1 MB page: ${r.family}`,
+      engine,
+      subject: 'ours',
+      value: r.ms,
+      unit: 'ms',
+      ratio: r.ms / r.floorMs,
+      ratioTo: 'floor',
+    });
+    rows.push({
+      case: `hostile 1 MB page: ${r.family}`,
+      engine,
+      subject: 'ours: growth per doubling (256 KB to 1 MB)',
+      value: Math.sqrt(r.ms / r.quarterMs),
+      unit: '×',
+    });
+  }
+  const worst = hostile.reduce((a, b) => (b.ms / b.floorMs > a.ms / a.floorMs ? b : a));
+  rows.push({
+    case: 'hostile 1 MB page: worst family',
+    engine,
+    subject: `ours (${worst.family})`,
+    value: worst.ms,
+    unit: 'ms',
+    ratio: worst.ms / worst.floorMs,
+    ratioTo: 'floor',
+  });
+  return rows;
+}
+
 function format(value) {
   return value >= 10 ? value.toFixed(0) : value.toFixed(1);
 }
@@ -140,14 +177,25 @@ export default async function extract({ log }) {
     });
     log(`extract: timing on ${engine} (records are checked inside the engine first)`);
     const timed = await runBundle(timeFile, { engine });
-    rows.push(...timeRows(resultOf(timed.stdout)));
+    const timedResult = resultOf(timed.stdout);
+    rows.push(...timeRows(timedResult));
+    rows.push(...hostileRows(timedResult));
     log(`extract: memory on ${engine}`);
     const measured = await runBundle(memoryFile, { engine, gcTrace: true });
     const result = resultOf(measured.stdout);
     const peaks =
       engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stderr, result);
+    let worstPerMb = null;
     for (const { extractor, growth } of peaks) {
       if (extractor === 'floor') continue;
+      if (extractor.startsWith('hostile: ')) {
+        const r = result.results.find((x) => x.extractor === extractor);
+        const perMb = growth / r.bytes;
+        if (worstPerMb === null || perMb > worstPerMb.perMb) {
+          worstPerMb = { family: extractor.slice('hostile: '.length), perMb };
+        }
+        continue;
+      }
       const row = {
         case: PAGES.mirror_5mb,
         engine,
@@ -161,6 +209,13 @@ export default async function extract({ log }) {
       }
       rows.push(row);
     }
+    rows.push({
+      case: 'hostile 1 MB page: worst family',
+      engine,
+      subject: `ours (${worstPerMb.family}): peak heap growth per MB of page`,
+      value: worstPerMb.perMb,
+      unit: 'MB/MB',
+    });
   }
   notes.push(
     'Hermes is the hermes-engine-cli VM (interpreter, bytecode built with -O); ' +

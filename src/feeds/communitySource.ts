@@ -2,6 +2,7 @@ import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
+import { TextCapture, popFrom, type Capture } from './html/textCapture';
 import { percentEncode } from './percentEncode';
 import { siteAddress } from './siteAddress';
 
@@ -50,9 +51,9 @@ type OpenLink = {
   depth: number;
   ss: string | undefined;
   href: string | undefined;
-  texts: Partial<Record<SpanField, string>>;
-  // The first span of each class, while it is open, with its depth.
-  reading: { field: SpanField; depth: number }[];
+  // The first span of each class; one span can serve several links (a link inside a
+  // table cell inside a link), and its text is kept once for all of them.
+  texts: Partial<Record<SpanField, Capture>>;
 };
 
 function toRecord(link: OpenLink, index: number): CommunityArticle {
@@ -77,68 +78,76 @@ function toRecord(link: OpenLink, index: number): CommunityArticle {
     ssColor: getSsColor(ss),
     ssText: getSsText(ss),
     url: siteAddress(Config.default_url, href),
-    title,
-    rank,
-    date,
-    nick,
-    hit,
+    title: title.text,
+    rank: rank.text,
+    date: date.text,
+    nick: nick.text,
+    hit: hit.text,
     type: LIST_TYPE.COMMUNITY,
   };
 }
 
 class CommunitySink implements ScanSink {
-  readonly records: CommunityArticle[] = [];
-  collecting = false;
+  /** Every list link, in page order. */
+  readonly links: OpenLink[] = [];
   readonly done = false;
-  private link: OpenLink | null = null;
+  private readonly captures = new TextCapture();
+  private readonly openLinks: OpenLink[] = [];
+  // Per span class, the open links still without such a span, outermost first.
+  private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
+
+  collecting = false;
 
   wantsAttributes(tag: string): boolean {
-    return tag === 'a' || (tag === 'span' && this.link !== null);
+    return tag === 'a' || (tag === 'span' && this.openLinks.length > 0);
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
+    if (attributes === null) return;
     if (tag === 'a') {
-      if (attributes !== null && hasClass(attributes.get('class'), 'mi')) {
-        this.link = {
+      if (hasClass(attributes.get('class'), 'mi')) {
+        const link: OpenLink = {
           depth,
           ss: attributes.get('ss'),
           href: attributes.get('href'),
           texts: {},
-          reading: [],
         };
+        this.links.push(link);
+        this.openLinks.push(link);
+        for (const waiting of this.waiting) waiting.push(link);
       }
       return;
     }
-    const link = this.link;
-    if (tag !== 'span' || link === null || attributes === null) return;
+    if (tag !== 'span') return;
     const classText = attributes.get('class');
     if (classText === undefined) return;
-    for (const field of SPAN_FIELDS) {
-      if (link.texts[field] === undefined && hasClass(classText, field)) {
-        link.texts[field] = '';
-        link.reading.push({ field, depth });
+    let capture: Capture | undefined;
+    for (let i = 0; i < SPAN_FIELDS.length; i++) {
+      const waiting = this.waiting[i];
+      const field = SPAN_FIELDS[i];
+      if (waiting.length === 0 || !hasClass(classText, field)) continue;
+      if (capture === undefined) {
+        capture = this.captures.start(depth);
         this.collecting = true;
       }
+      for (const link of waiting) link.texts[field] = capture;
+      waiting.length = 0;
     }
   }
 
   text(text: string): void {
-    const link = this.link;
-    if (link === null) return;
-    for (const { field } of link.reading) link.texts[field] += text;
+    this.captures.text(text);
   }
 
   closeFrom(depth: number): void {
-    const link = this.link;
-    if (link === null) return;
-    if (link.depth >= depth) {
-      this.records.push(toRecord(link, this.records.length));
-      this.link = null;
-      this.collecting = false;
-    } else if (this.collecting) {
-      link.reading = link.reading.filter((span) => span.depth < depth);
-      this.collecting = link.reading.length > 0;
-    }
+    this.captures.closeFrom(depth);
+    this.collecting = this.captures.collecting;
+    // Every link still waiting for a span is open, so none is closing when the
+    // innermost open link is not.
+    const { openLinks } = this;
+    if (openLinks.length === 0 || openLinks[openLinks.length - 1].depth < depth) return;
+    popFrom(openLinks, depth);
+    for (const waiting of this.waiting) popFrom(waiting, depth);
   }
 }
 
@@ -150,5 +159,5 @@ class CommunitySink implements ScanSink {
 export function parseCommunityPage(html: string): CommunityArticle[] {
   const sink = new CommunitySink();
   scanHtml(html, sink);
-  return sink.records;
+  return sink.links.map(toRecord);
 }

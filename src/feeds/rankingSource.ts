@@ -2,6 +2,7 @@ import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
+import { TextCapture, popFrom, type Capture } from './html/textCapture';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
 // is taken out.
@@ -35,10 +36,10 @@ export function rankingPageUrl(page: number): string {
   return `${Config.ranking_url}/best/main/ravuru?day=${page}`;
 }
 
-type Capture = { depth: number; text: string };
-
 type OpenItem = {
   depth: number;
+  // Nested items can share one link or badge: each takes its own first, and a shared
+  // one (with its text) is kept once for all of them.
   link?: { postId: string | undefined; href: string | undefined; title: Capture };
   badge?: { classText: string | undefined; label: Capture };
 };
@@ -68,13 +69,19 @@ const AFTER_LIST = -2;
 class RankingSink implements ScanSink {
   readonly items: OpenItem[] = [];
   listDepth = BEFORE_LIST;
-  collecting = false;
   done = false;
-  private openItems: OpenItem[] = [];
-  private captures: Capture[] = [];
+  private readonly captures = new TextCapture();
+  // The open items still without a link, and without a badge, outermost first.
+  private readonly waitingLink: OpenItem[] = [];
+  private readonly waitingBadge: OpenItem[] = [];
+
+  collecting = false;
 
   wantsAttributes(tag: string): boolean {
-    return this.listDepth === BEFORE_LIST ? tag === 'ul' : tag === 'a' || tag === 'span';
+    if (this.listDepth === BEFORE_LIST) return tag === 'ul';
+    return tag === 'a'
+      ? this.waitingLink.length > 0
+      : tag === 'span' && this.waitingBadge.length > 0;
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
@@ -87,27 +94,28 @@ class RankingSink implements ScanSink {
     if (tag === 'li') {
       const item: OpenItem = { depth };
       this.items.push(item);
-      this.openItems.push(item);
+      this.waitingLink.push(item);
+      this.waitingBadge.push(item);
       return;
     }
-    if (attributes === null || (tag !== 'a' && tag !== 'span')) return;
-    // Nested items can share one link or badge: each takes its own first.
-    for (const item of this.openItems) {
-      if (tag === 'a' && !item.link) {
-        const title = { depth, text: '' };
-        item.link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
-        this.captures.push(title);
-      } else if (tag === 'span' && !item.badge) {
-        const label = { depth, text: '' };
-        item.badge = { classText: attributes.get('class'), label };
-        this.captures.push(label);
-      }
+    if (attributes === null) return;
+    if (tag === 'a') {
+      const title = this.captures.start(depth);
+      this.collecting = true;
+      const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
+      for (const item of this.waitingLink) item.link = link;
+      this.waitingLink.length = 0;
+    } else if (tag === 'span') {
+      const label = this.captures.start(depth);
+      this.collecting = true;
+      const badge = { classText: attributes.get('class'), label };
+      for (const item of this.waitingBadge) item.badge = badge;
+      this.waitingBadge.length = 0;
     }
-    this.collecting = this.captures.length > 0;
   }
 
   text(text: string): void {
-    for (const capture of this.captures) capture.text += text;
+    this.captures.text(text);
   }
 
   closeFrom(depth: number): void {
@@ -116,16 +124,11 @@ class RankingSink implements ScanSink {
       // Only the first list counts: the rest of the page cannot change the result.
       this.listDepth = AFTER_LIST;
       this.done = true;
-      this.collecting = false;
-      return;
     }
-    if (this.captures.length > 0) {
-      this.captures = this.captures.filter((capture) => capture.depth < depth);
-      this.collecting = this.captures.length > 0;
-    }
-    if (this.openItems.length > 0) {
-      this.openItems = this.openItems.filter((item) => item.depth < depth);
-    }
+    this.captures.closeFrom(depth);
+    this.collecting = this.captures.collecting;
+    popFrom(this.waitingLink, depth);
+    popFrom(this.waitingBadge, depth);
   }
 }
 

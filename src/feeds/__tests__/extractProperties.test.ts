@@ -5,6 +5,7 @@
 import fc from 'fast-check';
 import { parse } from 'parse5';
 
+import { HOSTILE_FAMILIES } from '../../../bench/harness/hostilePages';
 import { ExtractionError, type CommunityArticle, type RavuruArticle } from '../article';
 import { getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
@@ -171,8 +172,16 @@ const communityLink = fc
       nick: l.texts[3][1],
       hit: l.texts[4][1],
     };
-    return { html, expected };
+    return { html, expected: [expected] };
   });
+
+// A list link inside a table cell inside another: both are links, the outer first.
+const nestedLinks = fc.tuple(communityLink, communityLink).map(([outer, inner]) => {
+  const close = outer.html.lastIndexOf('</');
+  const html =
+    outer.html.slice(0, close) + `<table><tr><td>${inner.html}</table>` + outer.html.slice(close);
+  return { html, expected: [...outer.expected, ...inner.expected] };
+});
 
 const FAKE_LINK = '<a class="mi" ss="clien_1" href="/fake"><span class="title">가짜</span></a>';
 const communityDecoy = fc.constantFrom(
@@ -196,6 +205,15 @@ const communityDecoy = fc.constantFrom(
   '<! bogus >',
   '</ignored>',
   'text with < and > and &amp;',
+  // Template contents, CDATA in foreign content and links in a select are no part of
+  // the page's tree.
+  `<template>${FAKE_LINK}<ul><li>x</ul></template>`,
+  `<svg viewBox="0 0 1 1"><![CDATA[${FAKE_LINK}]]><path d="M0"/></svg>`,
+  `<math><mi>x</mi><mtext><b>t</b></mtext><annotation-xml><![CDATA[${FAKE_LINK}]]></annotation-xml></math>`,
+  `<select name=s><option>${FAKE_LINK}<option selected>b<optgroup label=g><option>c</select>`,
+  `<pre>\r\n코드</pre><listing>\nx</listing><textarea>\n${FAKE_LINK}</textarea>`,
+  '<table><caption>c<tr><th>h<td>x<tr><td>y</table>',
+  '<table><colgroup><col><tbody><tr><td>a</table>',
 );
 
 const head = fc.constantFrom(
@@ -211,23 +229,27 @@ const mirrorPage = fc
     fc.array(
       fc.oneof(
         communityLink,
-        communityDecoy.map((html) => ({ html, expected: null })),
+        nestedLinks,
+        communityDecoy.map((html) => ({ html, expected: [] as Expected[] })),
       ),
       {
         maxLength: 10,
       },
     ),
-    fc.constantFrom('div', 'ul', 'section'),
+    fc.constantFrom('div', 'ul', 'section', 'table'),
     tail,
   )
   .map(([top, blocks, wrapper, bottom]) => {
+    // A table's rows and cells leave their optional end tags out.
     const items = blocks.map((b) =>
-      wrapper === 'ul' && b.expected
-        ? `<li class="item">${b.html}`
-        : `<div class="item">${b.html}</div>`,
+      wrapper === 'table'
+        ? `<tr><td class="item">${b.html}`
+        : wrapper === 'ul' && b.expected.length > 0
+          ? `<li class="item">${b.html}`
+          : `<div class="item">${b.html}</div>`,
     );
     const html = `${top}<${wrapper} class="list">${items.join('\n')}</${wrapper}>${bottom}`;
-    const expected = blocks.flatMap((b) => (b.expected ? [b.expected] : []));
+    const expected = blocks.flatMap((b) => b.expected);
     return { html, expected };
   });
 
@@ -276,7 +298,13 @@ const rankingItem = fc
     quotes: fc.tuple(quoting, quoting, quoting),
     rename: nameCase,
     tagCase: nameCase,
-    nested: fc.boolean(),
+    shape: fc.constantFrom('flat', 'nested', 'table'),
+    decoy: fc.constantFrom(
+      '',
+      '<template><span class="badge type9">가짜</span><a href="/fake">가짜</a></template>',
+      '<svg><![CDATA[<span class="badge type9">가짜</span>]]></svg>',
+      '<select><option><span class="badge type9">x</span><a href="/fake">y</a></select>',
+    ),
   })
   .map((it) => {
     const linkAttrs = [
@@ -288,8 +316,13 @@ const rankingItem = fc
     const a = it.tagCase('a');
     const badge = `<${it.tagCase('span')} ${attribute('class', it.badge, it.quotes[2], it.rename)}>${it.label[0]}</span>`;
     const link = `<${a}${linkAttrs} class="subject">${it.title[0]}</${a}>`;
-    const body = it.nested ? `<div class="cont"><p>${badge}</p>\n${link}</div>` : `${badge}${link}`;
-    const html = `<li class="item">${body}<span class="cmt">[3]</span>${it.closed ? '</li>' : ''}`;
+    const body =
+      it.shape === 'nested'
+        ? `<div class="cont"><p>${badge}</p>\n${link}</div>`
+        : it.shape === 'table'
+          ? `<table><tr><td>${badge}<td>${link}</table>`
+          : `${badge}${link}`;
+    const html = `<li class="item">${it.decoy}${body}<span class="cmt">[3]</span>${it.closed ? '</li>' : ''}`;
     const expected: RankExpected = {
       postId: it.postId,
       href: it.href?.[1],
@@ -308,6 +341,7 @@ const rankingPage = fc
       '<ul class="common_list_x"><li><a>x</a></li></ul>',
       '<!-- <ul class="common_list"><li>x</li></ul> -->',
       '<nav><ul class="menu"><li><a href="/">홈</a><li><a href="/b">베스트</a></ul></nav>',
+      '<template><ul class="common_list"><li><span class="badge type1">t</span><a href="/t">t</a></ul></template>',
     ),
     classList('common_list'),
     fc.array(rankingItem, { maxLength: 10 }),
@@ -631,6 +665,51 @@ describe('tokenizer corners, against parse5', () => {
       `<a class=mi ss=x_1 href=/x><span class=title><pre>\r\nline</pre></span>${SPANS_HTML.slice(27)}</a>`,
       1,
     ],
+    [
+      'leading newlines written as references, doubled, or after a comment',
+      `<a class=mi ss=x_1 href=/x><span class=title><pre>&#10;a</pre><listing>\n\nb</listing><textarea>&NewLine;c</textarea><pre><!---->\nd</pre><pre>\u0000\ne</pre></span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+    [
+      'a list link in a table cell in a list link',
+      `<a class=mi ss=x_1 href=/o>${SPANS_HTML}<table><tr><td>${LINK}</table></a>`,
+      2,
+    ],
+    [
+      'the spans of a link in a cell serving the outer link too',
+      `<a class=mi ss=x_1 href=/o><table><tr><td>${LINK}</table></a>`,
+      2,
+    ],
+    [
+      'a table with its end tags left out inside a list link',
+      `<ul><li><a class=mi ss=x_1 href=/x><table><tr><td>${SPANS_HTML}<tr><td>x</table></a></li><li>${LINK}</ul>`,
+      2,
+    ],
+    ['a table cell outside a table', `<a class=mi ss=x_1 href=/x><td>${SPANS_HTML}</td></a>`, 1],
+    [
+      'a link inside a template',
+      `<template>${LINK}<template>${LINK}</template></template>${LINK}`,
+      1,
+    ],
+    ['CDATA in SVG', `<svg><![CDATA[${LINK}]]></svg><math><![CDATA[${LINK}]]></math>${LINK}`, 1],
+    [
+      'CDATA at an integration point',
+      `<svg><foreignObject><![CDATA[x]]>${LINK}</foreignObject></svg>`,
+      1,
+    ],
+    ['a link in MathML text', `<math><mi>${LINK}</mi></math>`, 1],
+    [
+      'an SVG link whose spans end the SVG',
+      `<svg><a class=mi ss=x_1 href=/x>${SPANS_HTML}</a></svg>`,
+      'error',
+    ],
+    ['self-closing SVG elements', `<svg><g/><path d="M0"/>${'<g>'.repeat(3)}</svg>${LINK}`, 1],
+    ['links in a select', `<select><option>${LINK}<optgroup><option>x</select>${LINK}`, 1],
+    [
+      'a rule in a select inside a paragraph',
+      `<a class=mi ss=x_1 href=/x><p><span class=title>a<select><hr><option>b</select>c</span></p>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
   ])('%s', (_name, body, count) => {
     const html = `<!DOCTYPE html><html><head></head><body>${body}`;
     const ours = outcome(() => parseCommunityPage(html));
@@ -660,6 +739,21 @@ describe('tokenizer corners, against parse5', () => {
       1,
     ],
     [
+      'a list inside a template',
+      '<template><ul class=common_list><li><span class=badge>t</span><a>t</a></ul></template><ul class=common_list><li><span class="badge type2">r</span><a>r</a></ul>',
+      1,
+    ],
+    [
+      'items holding tables with their end tags left out',
+      '<ul class=common_list><li><table><tr><td><span class=badge>a</span><td><a>1</a></table></li><li><table><tr><td><span class=badge>b</span><a>2</a></table></ul>',
+      2,
+    ],
+    [
+      'items nested in a table cell inside one link',
+      '<ul class=common_list><li><span class=badge>a</span><a href=/1><table><tr><td><ul><li><span class=badge>b</span><a href=/2>y</a></ul></table></a></ul>',
+      2,
+    ],
+    [
       'a list inside a script',
       '<script><ul class="common_list"></script><ul class=common_list></ul>',
       0,
@@ -670,4 +764,24 @@ describe('tokenizer corners, against parse5', () => {
     expect(ours).toEqual(outcome(() => referenceRanking(html, 3)));
     expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
   });
+});
+
+describe('hostile page families, against parse5', () => {
+  it.each(HOSTILE_FAMILIES.map((family) => [family.name, family] as const))(
+    '%s',
+    (_name, family) => {
+      for (const length of [1, 300, 2000]) {
+        const html = family.page(length);
+        if (family.source === 'community') {
+          expect(outcome(() => parseCommunityPage(html))).toEqual(
+            outcome(() => referenceCommunity(html)),
+          );
+        } else {
+          expect(outcome(() => parseRankingPage(html, 0))).toEqual(
+            outcome(() => referenceRanking(html, 0)),
+          );
+        }
+      }
+    },
+  );
 });

@@ -1,0 +1,129 @@
+// Families of hostile list pages, each a function of the page's length in characters.
+// Every page is a valid input for its source, with records before and after the
+// hostile part, so the run goes through the whole page. Shared by the doubling
+// test, the parse5 differential test and the extraction benchmark; plain TypeScript
+// with no imports, so it bundles into the Hermes harness as it is.
+
+export type HostileFamily = {
+  name: string;
+  /** Which extractor reads the page. */
+  source: 'community' | 'ranking';
+  page(length: number): string;
+};
+
+const SPANS =
+  '<span class="title">t</span><span class="rank">1</span><span class="date">d</span>' +
+  '<span class="nick">n</span><span class="hit">h</span>';
+const LINK = `<a class="mi" ss="clien_1" href="/x">${SPANS}</a>`;
+const ITEM = '<li><span class="badge type1">b</span><a href="/r" data-postid="1">r</a></li>';
+
+/** `unit` repeated until `length` characters are used up, at least once. */
+function fill(unit: string, length: number): string {
+  return unit.repeat(Math.max(1, Math.floor(length / unit.length)));
+}
+
+function mirror(body: string): string {
+  return `<!DOCTYPE html><html><head><title>t</title></head><body>${LINK}${body}${LINK}</body></html>`;
+}
+
+function ranking(body: string): string {
+  return `<!DOCTYPE html><html><body><ul class="common_list">${ITEM}${body}${ITEM}</ul></body></html>`;
+}
+
+export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
+  {
+    name: 'dash run in a comment',
+    source: 'community',
+    page: (n) => mirror(`<!--${'-'.repeat(n)}x-->`),
+  },
+  {
+    name: 'unclosed elements, then stray end tags',
+    source: 'community',
+    page: (n) => mirror(fill('<b><span><em>', n / 2) + fill('</i></div></h2></foo>', n / 2)),
+  },
+  {
+    name: 'unclosed elements in a table cell, then stray end tags',
+    source: 'community',
+    page: (n) =>
+      mirror(
+        `<div><table><tr><td>${fill('<span>', n / 2)}${fill('</div></li></p>', n / 2)}</table></div>`,
+      ),
+  },
+  {
+    name: 'links and items behind a barrier',
+    source: 'community',
+    page: (n) =>
+      mirror(
+        `<ul><li><section>${fill('<div>', n / 3)}${fill('<li><a></a><dd>', (2 * n) / 3)}</ul>`,
+      ),
+  },
+  {
+    name: 'items nested inside one link',
+    source: 'ranking',
+    // Every item's first link is the same one; its text comes in many pieces.
+    page: (n) =>
+      ranking(
+        `${fill('<li><section>', n / 2)}<span class="badge type3">b</span><a href="/n">` +
+          `${fill('제목<b>굵게</b>', n / 2)}</a>`,
+      ),
+  },
+  {
+    name: 'list links nested in table cells',
+    source: 'community',
+    page: (n) => {
+      const open = '<a class="mi" ss="ou_2" href="/y"><table><tr><td>';
+      const count = Math.max(1, Math.floor(n / (open.length + 26)));
+      return mirror(`${open.repeat(count)}${SPANS}${'</td></tr></table></a>'.repeat(count)}`);
+    },
+  },
+  {
+    name: 'tags without attributes',
+    source: 'community',
+    page: (n) => mirror(fill('<br /><p ><i/></i >', n)),
+  },
+  {
+    name: 'escaped script states',
+    source: 'community',
+    page: (n) =>
+      mirror(
+        `<script><!--${fill('<script></script><a', n / 2)}</script>` +
+          `<script><!--${fill('<x', n / 2)}</script>`,
+      ),
+  },
+  {
+    name: 'whitespace and controls in attributes and addresses',
+    source: 'community',
+    page: (n) => {
+      const gap = fill(' \t\n\f\r\u0001', n / 3);
+      return mirror(
+        `<a${gap}class="${gap}mi${gap}"${gap}ss=clien_9 href="/${gap}">${SPANS}</a>` +
+          `<div${gap}data-x${gap}=${gap}"${gap}"${gap}>`,
+      );
+    },
+  },
+  {
+    name: 'character references without an end',
+    source: 'community',
+    page: (n) =>
+      mirror(
+        `<a class="mi" ss="ou_3" href="/&amp${fill('&', n / 4)}">` +
+          `<span class="title">${fill('&amp', n / 4)}${fill('&#x00', n / 4)}</span>${SPANS.slice(27)}</a>` +
+          fill('&notin', n / 4),
+      ),
+  },
+  {
+    name: 'unclosed raw text and comments',
+    source: 'community',
+    page: (n) =>
+      mirror(`${fill('<textarea></textare', n / 2)}</textarea>${fill('<!-- -- --!', n / 2)}-->`),
+  },
+  {
+    name: 'nested templates and foreign content',
+    source: 'ranking',
+    page: (n) =>
+      ranking(
+        `${fill('<template><li>', n / 3)}${'</template>'.repeat(Math.floor(n / 3 / 14))}` +
+          `<li><span class="badge">s</span><a>${fill('<svg><g><![CDATA[<a>]]>', n / 3)}</a>`,
+      ),
+  },
+];

@@ -1,0 +1,442 @@
+import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
+
+import { AsciiCase, Char } from './charCodes';
+import { normalizeNewlines } from './newlines';
+
+/**
+ * The lexical half of the scanner: where tags, comments and raw text end, and what a
+ * run of page text reads as. Every search moves forward only, and a search that may
+ * look far ahead remembers its answer, so each character is looked at a bounded
+ * number of times however the page is built.
+ */
+
+/** A start tag's attributes, readable only while the sink's `open` call runs. */
+export interface Attributes {
+  /** The value of the first attribute of that (lower-case) name, decoded. */
+  get(name: string): string | undefined;
+}
+
+// Char.Cr counts as whitespace too: the tokenizer only ever sees it as the Char.Lf it becomes.
+// The tests are written out in the loops below: they run for every tag of the page and
+// an interpreter pays for each call.
+function isWhitespace(c: number): boolean {
+  return c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Ff || c === Char.Cr;
+}
+
+function endsName(c: number): boolean {
+  return isWhitespace(c) || c === Char.Slash || c === Char.Gt;
+}
+
+// Names fold ASCII letters only; a Char.Nul in a name reads as U+FFFD.
+function normalizeName(raw: string): string {
+  return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
+}
+
+/** Text between tags as the tree holds it; `foreign` text keeps Char.Nul as U+FFFD. */
+export function dataText(raw: string, foreign: boolean): string {
+  let text = normalizeNewlines(raw);
+  if (text.indexOf('&') >= 0) text = decodeHTML(text);
+  // The tree builder drops Char.Nul in body text; a reference to 0 became U+FFFD above.
+  if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, foreign ? '\ufffd' : '');
+  return text;
+}
+
+/** The body of a raw text element; `escapable` (title, textarea) decodes references. */
+export function rawText(raw: string, escapable: boolean): string {
+  let text = normalizeNewlines(raw);
+  if (escapable && text.indexOf('&') >= 0) text = decodeHTML(text);
+  if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, '\ufffd');
+  return text;
+}
+
+function attributeValue(raw: string): string {
+  let value = normalizeNewlines(raw);
+  if (value.indexOf('&') >= 0) value = decodeHTMLAttribute(value);
+  if (value.indexOf('\0') >= 0) value = value.replace(/\0/g, '\ufffd');
+  return value;
+}
+
+/** Text of a CDATA section, which holds no references. */
+export function cdataText(raw: string): string {
+  const text = normalizeNewlines(raw);
+  return text.indexOf('\0') >= 0 ? text.replace(/\0/g, '\ufffd') : text;
+}
+
+// Where each attribute's name and value lie in the page; names are compared and values
+// decoded only when a sink asks, so attributes nobody reads cost no strings.
+export class AttributeList implements Attributes {
+  private readonly bounds: number[] = []; // name start, name end, value start, value end, ...
+  private size = 0; // entries of `bounds` in use: it is reused from tag to tag
+
+  constructor(private readonly html: string) {}
+
+  clear(): void {
+    this.size = 0;
+  }
+
+  add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
+    const { bounds } = this;
+    bounds[this.size] = nameStart;
+    bounds[this.size + 1] = nameEnd;
+    bounds[this.size + 2] = valueStart;
+    bounds[this.size + 3] = valueEnd;
+    this.size += 4;
+  }
+
+  get(name: string): string | undefined {
+    const { html, bounds } = this;
+    for (let i = 0; i < this.size; i += 4) {
+      const start = bounds[i];
+      if (bounds[i + 1] - start !== name.length) continue;
+      let k = 0;
+      for (; k < name.length; k++) {
+        let c = html.charCodeAt(start + k);
+        if (c >= Char.UpperA && c <= Char.UpperZ) c |= AsciiCase.LowerBit;
+        if (c !== name.charCodeAt(k)) break;
+      }
+      if (k === name.length) return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
+    }
+    return undefined;
+  }
+}
+
+/** The next index of a fixed text at or after a position, remembered between calls. */
+class NextIndex {
+  private from = 0;
+  private at = -2; // -2: not yet searched
+
+  constructor(
+    private readonly html: string,
+    private readonly needle: string,
+  ) {}
+
+  of(from: number): number {
+    // The answer still holds while no earlier search start lies after `from` and the
+    // found index (or "none", -1) is not behind it.
+    if (this.at === -2 || from < this.from || (this.at >= 0 && this.at < from)) {
+      this.from = from;
+      this.at = this.html.indexOf(this.needle, from);
+    }
+    return this.at;
+  }
+}
+
+export class Tokenizer {
+  /** Where the name read by the last `readName` ends. */
+  nameEnd = 0;
+  /** Whether the last tag whose attributes were read ended with "/>". */
+  selfClosed = false;
+  private readonly equals: NextIndex;
+  private readonly commentClose: NextIndex;
+  private scriptEndFrom = 0;
+  private scriptEndAt = -2;
+
+  constructor(readonly html: string) {
+    this.equals = new NextIndex(html, '=');
+    this.commentClose = new NextIndex(html, '-->');
+  }
+
+  /**
+   * The lower-case name of the tag whose name starts at `from` (its first letter is
+   * already checked); its end goes to `nameEnd`. The name ends at whitespace, "/", ">"
+   * or the end of the page (NaN).
+   */
+  readName(from: number): string {
+    const { html } = this;
+    let p = from + 1;
+    let c = html.charCodeAt(p);
+    let fold = false;
+    while (
+      c > Char.Gt ||
+      (c !== Char.Space &&
+        c !== Char.Lf &&
+        c !== Char.Slash &&
+        c !== Char.Gt &&
+        c === c &&
+        c !== Char.Tab &&
+        c !== Char.Cr &&
+        c !== Char.Ff)
+    ) {
+      if (c <= Char.UpperZ && (c >= Char.UpperA || c === Char.Nul)) fold = true;
+      c = html.charCodeAt(++p);
+    }
+    this.nameEnd = p;
+    const name = html.slice(from, p);
+    return fold || html.charCodeAt(from) <= Char.UpperZ ? normalizeName(name) : name;
+  }
+
+  /**
+   * The index after the ">" of the tag whose name ends at `from`, or -1 when the page
+   * ends inside the tag. Fills `attributes` when given.
+   */
+  tagEnd(from: number, attributes: AttributeList | null): number {
+    if (this.html.charCodeAt(from) === Char.Gt) {
+      this.selfClosed = false;
+      return from + 1;
+    }
+    return attributes === null ? this.skipAttributes(from) : this.readAttributes(from, attributes);
+  }
+
+  /**
+   * Finds the end of a tag whose attributes nobody reads. Only a quoted value can hide a
+   * ">", and a quote opens a value only after an "=" that ends an attribute name, so it
+   * hops from "=" to "="; the next "=" is remembered, so tags without any cost no search
+   * beyond their own ">". An "=" that would start a name (after only whitespace or a
+   * "/") is rare enough to hand to the full reader.
+   */
+  private skipAttributes(from: number): number {
+    const { html } = this;
+    let p = from;
+    let gt = -1;
+    for (;;) {
+      if (gt < p) {
+        gt = html.indexOf('>', p);
+        if (gt < 0) return -1;
+      }
+      const eq = this.equals.of(p);
+      if (eq < 0 || eq > gt) return gt + 1;
+      let k = eq - 1;
+      let c = html.charCodeAt(k);
+      while (
+        k >= p &&
+        (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+      ) {
+        c = html.charCodeAt(--k);
+      }
+      if (k < p || c === Char.Slash) return this.readAttributes(p, null);
+      p = eq + 1;
+      c = html.charCodeAt(p);
+      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+        c = html.charCodeAt(++p);
+      if (c === Char.DoubleQuote || c === Char.SingleQuote) {
+        const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
+        if (close < 0) return -1;
+        p = close + 1;
+      } else {
+        while (
+          c > Char.Gt ||
+          (c !== Char.Space &&
+            c !== Char.Lf &&
+            c !== Char.Gt &&
+            c === c &&
+            c !== Char.Tab &&
+            c !== Char.Cr &&
+            c !== Char.Ff)
+        ) {
+          c = html.charCodeAt(++p);
+        }
+      }
+    }
+  }
+
+  /**
+   * Reads a tag's attributes from `from` to its ">". Returns the index after the ">" or
+   * -1 when the page ends inside the tag. Fills `attributes` when given; otherwise it
+   * only finds the end.
+   */
+  private readAttributes(from: number, attributes: AttributeList | null): number {
+    const { html } = this;
+    const n = html.length;
+    let p = from;
+    for (;;) {
+      const gap = p;
+      let c = html.charCodeAt(p);
+      while (
+        c === Char.Space ||
+        c === Char.Lf ||
+        c === Char.Slash ||
+        c === Char.Tab ||
+        c === Char.Cr ||
+        c === Char.Ff
+      ) {
+        c = html.charCodeAt(++p);
+      }
+      if (c === Char.Gt) {
+        // A "/" here lies outside any name or value.
+        this.selfClosed = p > gap && html.charCodeAt(p - 1) === Char.Slash;
+        return p + 1;
+      }
+      if (p >= n) return -1;
+      const nameStart = p;
+      // A leading "=" belongs to the name; quotes and "<" inside a name are kept as well.
+      c = html.charCodeAt(++p);
+      while (
+        c > Char.Gt ||
+        (c !== Char.Space &&
+          c !== Char.Lf &&
+          c !== Char.Slash &&
+          c !== Char.Equals &&
+          c !== Char.Gt &&
+          c === c &&
+          c !== Char.Tab &&
+          c !== Char.Cr &&
+          c !== Char.Ff)
+      ) {
+        c = html.charCodeAt(++p);
+      }
+      const nameEnd = p;
+      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
+        c = html.charCodeAt(++p);
+      let valueStart = p;
+      let valueEnd = p;
+      if (c === Char.Equals) {
+        c = html.charCodeAt(++p);
+        while (
+          c === Char.Space ||
+          c === Char.Lf ||
+          c === Char.Tab ||
+          c === Char.Cr ||
+          c === Char.Ff
+        ) {
+          c = html.charCodeAt(++p);
+        }
+        if (c === Char.DoubleQuote || c === Char.SingleQuote) {
+          const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
+          if (close < 0) return -1;
+          valueStart = p + 1;
+          valueEnd = close;
+          p = close + 1;
+        } else {
+          valueStart = p;
+          while (
+            c > Char.Gt ||
+            (c !== Char.Space &&
+              c !== Char.Lf &&
+              c !== Char.Gt &&
+              c === c &&
+              c !== Char.Tab &&
+              c !== Char.Cr &&
+              c !== Char.Ff)
+          ) {
+            c = html.charCodeAt(++p);
+          }
+          valueEnd = p;
+        }
+      }
+      if (attributes !== null) attributes.add(nameStart, nameEnd, valueStart, valueEnd);
+    }
+  }
+
+  /** Case-insensitive test for the letters of `name` at `at`, followed by a name's end. */
+  isNameAt(at: number, name: string): boolean {
+    const { html } = this;
+    const end = at + name.length;
+    if (end >= html.length) return false;
+    for (let k = 0; k < name.length; k++) {
+      // With the case bit set, only a lower-case letter and its upper-case form match.
+      if ((html.charCodeAt(at + k) | AsciiCase.LowerBit) !== name.charCodeAt(k)) return false;
+    }
+    return endsName(html.charCodeAt(end));
+  }
+
+  /** Case-insensitive test for `</name` followed by whitespace, "/" or ">" at `at`. */
+  private isEndTagOf(at: number, name: string): boolean {
+    const { html } = this;
+    if (html.charCodeAt(at) !== Char.Lt || html.charCodeAt(at + 1) !== Char.Slash) return false;
+    return this.isNameAt(at + 2, name);
+  }
+
+  /** Index of the next `</name` end tag at or after `from`, or -1. */
+  findEndTag(from: number, name: string): number {
+    const { html } = this;
+    for (let at = html.indexOf('</', from); at >= 0; at = html.indexOf('</', at + 2)) {
+      if (this.isEndTagOf(at, name)) return at;
+    }
+    return -1;
+  }
+
+  // The next "</script" end tag, remembered: the script states may ask again from a
+  // point before it each time an escape opens and closes.
+  private nextScriptEndTag(from: number): number {
+    if (
+      this.scriptEndAt === -2 ||
+      from < this.scriptEndFrom ||
+      (this.scriptEndAt >= 0 && this.scriptEndAt < from)
+    ) {
+      this.scriptEndFrom = from;
+      this.scriptEndAt = this.findEndTag(from, 'script');
+    }
+    return this.scriptEndAt;
+  }
+
+  /**
+   * Where a script's text ends, following the tokenizer's script data states: inside
+   * "<!--" a nested "<script" hides the next "</script" until "-->" or that end tag.
+   */
+  scriptEnd(from: number): number {
+    const { html } = this;
+    let state: 0 | 1 | 2 = 0; // data, escaped, double escaped
+    let i = from;
+    for (;;) {
+      if (state === 0) {
+        const lt = html.indexOf('<', i);
+        if (lt < 0) return -1;
+        const c = html.charCodeAt(lt + 1);
+        if (c === Char.Slash && this.isNameAt(lt + 2, 'script')) return lt;
+        if (c === Char.Bang && html.startsWith('<!--', lt)) {
+          state = 1;
+          i = lt + 2; // the "--" may also start the "-->" that ends the escape
+        } else {
+          i = lt + 1;
+        }
+      } else if (state === 1) {
+        const close = this.commentClose.of(i);
+        const lt = html.indexOf('<', i);
+        if (close >= 0 && (lt < 0 || close < lt)) {
+          state = 0;
+          i = close + 3;
+        } else if (lt < 0) {
+          return -1;
+        } else if (this.isEndTagOf(lt, 'script')) {
+          return lt;
+        } else if (this.isNameAt(lt + 1, 'script')) {
+          state = 2;
+          i = lt + 8;
+        } else {
+          i = lt + 1;
+        }
+      } else {
+        const close = this.commentClose.of(i);
+        const end = this.nextScriptEndTag(i);
+        if (close >= 0 && (end < 0 || close < end)) {
+          state = 0;
+          i = close + 3;
+        } else if (end < 0) {
+          return -1;
+        } else {
+          state = 1;
+          i = end + 9;
+        }
+      }
+    }
+  }
+
+  /** End of a comment whose "<!--" ends before `from`: the index after its "-->". */
+  commentEnd(from: number): number {
+    const { html } = this;
+    const c = html.charCodeAt(from);
+    if (c === Char.Gt) return from + 1; // <!-->
+    if (c === Char.Dash && html.charCodeAt(from + 1) === Char.Gt) return from + 2; // <!--->
+    // A run of dashes is read once: the next search starts after it.
+    for (let at = html.indexOf('--', from); at >= 0;) {
+      let next = at + 2;
+      while (html.charCodeAt(next) === Char.Dash) next++;
+      if (html.charCodeAt(next) === Char.Gt) return next + 1;
+      if (html.charCodeAt(next) === Char.Bang && html.charCodeAt(next + 1) === Char.Gt)
+        return next + 2;
+      at = html.indexOf('--', next);
+    }
+    return html.length;
+  }
+
+  /** End of a bogus comment (`<!x`, `<?x`, `</1`): the index after its ">". */
+  bogusCommentEnd(from: number): number {
+    const gt = this.html.indexOf('>', from);
+    return gt < 0 ? this.html.length : gt + 1;
+  }
+
+  /** Where the text of a CDATA section opened before `from` ends, or -1. */
+  cdataEnd(from: number): number {
+    return this.html.indexOf(']]>', from);
+  }
+}

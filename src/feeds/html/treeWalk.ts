@@ -1,0 +1,777 @@
+import { Char } from './charCodes';
+import {
+  KNOWN_COUNT,
+  Mode,
+  ScopeKind,
+  TAG_FLAGS,
+  TAG_KINDS,
+  TAG_MODES,
+  TagFlag,
+  foreignFlags,
+  foreignKinds,
+  idOf,
+  knownId,
+} from './elements';
+import {
+  AttributeList,
+  Tokenizer,
+  cdataText,
+  dataText,
+  rawText,
+  type Attributes,
+} from './tokenizer';
+
+export interface ScanSink {
+  /** Whether a start tag of this lower-case name needs its attributes built. */
+  wantsAttributes(tag: string): boolean;
+  /** True while some element's text is being collected; text is decoded only then. */
+  readonly collecting: boolean;
+  /** True once nothing later in the page can change the result. */
+  readonly done: boolean;
+  /**
+   * An element opened; `depth` is its place on the stack of open elements. Void
+   * elements, which hold nothing, and the contents of templates, which are not part of
+   * the page's tree, are not reported.
+   */
+  open(tag: string, attributes: Attributes | null, depth: number): void;
+  /** Every open element at `depth` or deeper has closed. */
+  closeFrom(depth: number): void;
+  /** Text inside the innermost open element. */
+  text(text: string): void;
+}
+
+const A = idOf('a');
+const BUTTON_ID = idOf('button');
+const CAPTION = idOf('caption');
+const COL = idOf('col');
+const COLGROUP = idOf('colgroup');
+const DD = idOf('dd');
+const DT = idOf('dt');
+const HR = idOf('hr');
+const INPUT = idOf('input');
+const KEYGEN = idOf('keygen');
+const LI = idOf('li');
+const OL = idOf('ol');
+const OPTGROUP = idOf('optgroup');
+const OPTION = idOf('option');
+const P = idOf('p');
+const SCRIPT = idOf('script');
+const SELECT = idOf('select');
+const TABLE = idOf('table');
+const TBODY = idOf('tbody');
+const TD = idOf('td');
+const TEMPLATE = idOf('template');
+const TEXTAREA = idOf('textarea');
+const TFOOT = idOf('tfoot');
+const TH = idOf('th');
+const THEAD = idOf('thead');
+const TR = idOf('tr');
+const UL = idOf('ul');
+
+function isLetter(c: number): boolean {
+  return (c >= Char.LowerA && c <= Char.LowerZ) || (c >= Char.UpperA && c <= Char.UpperZ);
+}
+
+/**
+ * The tree-building half of the scanner. It keeps the stack of open elements, and for
+ * each element number and each scope kind the innermost open element of it, each
+ * entry remembering the one it hides; so "is X in scope" is one comparison and
+ * closing an element restores what it hid. No end tag walks the stack.
+ */
+class TreeWalk {
+  private readonly tok: Tokenizer;
+  private readonly attributes: AttributeList;
+  // The stack of open elements lives in `[0, size)` of these arrays; entries above are
+  // stale. Writing by index instead of push and pop saves a native call per element.
+  private size = 0;
+  private readonly names: string[] = [];
+  private readonly ids: number[] = [];
+  private readonly flags: number[] = [];
+  private readonly kinds: number[] = [];
+  /** Per entry: the innermost open element of its number below it, or -1. */
+  private readonly hiddenSame: number[] = [];
+  /** Per entry and kind: the innermost open element of that kind below it. */
+  private readonly hiddenKind: number[] = [];
+  /** Per entry: the innermost HTML element at or below it, and the same counting integration points. */
+  private readonly htmlBelow: number[] = [];
+  private readonly contentBelow: number[] = [];
+  /** Per element number: its innermost open element, or -1. */
+  private readonly innermost: number[] = [];
+  /** Per scope kind: its innermost open element, or -1. */
+  private readonly innermostKind: number[] = [];
+  /** Numbers of element names the table does not know, and of foreign ones. */
+  private readonly pageIds = new Map<string, number>();
+  /** Text starting here loses a leading newline (after pre, listing, textarea). */
+  private newlineAt = -1;
+
+  constructor(
+    html: string,
+    private readonly sink: ScanSink,
+  ) {
+    this.tok = new Tokenizer(html);
+    this.attributes = new AttributeList(html);
+    for (let i = 0; i < KNOWN_COUNT; i++) this.innermost.push(-1);
+    for (let k = 0; k < ScopeKind.Count; k++) this.innermostKind.push(-1);
+  }
+
+  run(): void {
+    const { tok, sink } = this;
+    const { html } = tok;
+    const n = html.length;
+    let textStart = 0;
+    let pos = 0;
+    while (!sink.done) {
+      const lt = html.indexOf('<', pos);
+      if (lt < 0 || lt + 1 >= n) break;
+      const c = html.charCodeAt(lt + 1);
+      let next: number;
+      if (isLetter(c)) {
+        this.flushText(textStart, lt);
+        next = this.startTag(lt);
+      } else if (c === Char.Slash) {
+        const c2 = html.charCodeAt(lt + 2);
+        if (isLetter(c2)) {
+          this.flushText(textStart, lt);
+          next = this.endTag(lt);
+        } else if (c2 === Char.Gt) {
+          this.flushText(textStart, lt);
+          next = lt + 3; // "</>" is dropped
+        } else if (lt + 2 >= n) {
+          break; // "</" at the end stays text
+        } else {
+          this.flushText(textStart, lt);
+          next = tok.bogusCommentEnd(lt + 2);
+        }
+      } else if (c === Char.Bang) {
+        this.flushText(textStart, lt);
+        if (html.startsWith('--', lt + 2)) next = tok.commentEnd(lt + 4);
+        else if (this.inForeignContent() && html.startsWith('[CDATA[', lt + 2)) {
+          next = this.cdata(lt + 9);
+        } else next = tok.bogusCommentEnd(lt + 2);
+      } else if (c === Char.Question) {
+        this.flushText(textStart, lt);
+        next = tok.bogusCommentEnd(lt + 2);
+      } else {
+        pos = lt + 1; // a "<" that starts nothing is text
+        continue;
+      }
+      if (next < 0) {
+        textStart = n; // the page ended inside a tag, which is dropped
+        break;
+      }
+      textStart = pos = next;
+    }
+    if (!sink.done) {
+      this.flushText(textStart, n);
+      sink.closeFrom(0);
+    }
+  }
+
+  // ---- text --------------------------------------------------------------------------------
+
+  /** Whether the current node is a foreign element that takes foreign content. */
+  private inForeignContent(): boolean {
+    return (
+      this.size > 0 &&
+      (this.flags[this.size - 1] &
+        (TagFlag.Foreign | TagFlag.HtmlIntegration | TagFlag.MathMlText)) ===
+        TagFlag.Foreign
+    );
+  }
+
+  /** Whether text and elements here belong to the page's tree (not a template's). */
+  private visible(): boolean {
+    return this.innermost[TEMPLATE] < 0;
+  }
+
+  private flushText(from: number, to: number): void {
+    if (to <= from || !this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
+    const { html } = this.tok;
+    let text = dataText(html.slice(from, to), this.inForeignContent());
+    if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
+    if (text !== '') this.sink.text(text);
+  }
+
+  // The newline token right after the start tag is dropped, whether written as a line
+  // break or as a reference; anything else first (even a Char.Nul) keeps it.
+  private dropLeadingNewline(text: string, first: number): string {
+    return text.charCodeAt(0) === Char.Lf &&
+      (first === Char.Lf || first === Char.Cr || first === Char.Ampersand)
+      ? text.slice(1)
+      : text;
+  }
+
+  private cdata(from: number): number {
+    const end = this.tok.cdataEnd(from);
+    const contentEnd = end < 0 ? this.tok.html.length : end;
+    if (contentEnd > from && this.sink.collecting && this.visible()) {
+      const text = cdataText(this.tok.html.slice(from, contentEnd));
+      if (text !== '') this.sink.text(text);
+    }
+    return end < 0 ? this.tok.html.length : end + 3;
+  }
+
+  // ---- the stack -----------------------------------------------------------------------------
+
+  private pageId(key: string): number {
+    let id = this.pageIds.get(key);
+    if (id === undefined) {
+      id = this.innermost.length;
+      this.innermost.push(-1);
+      this.pageIds.set(key, id);
+    }
+    return id;
+  }
+
+  /** Closes every open element at `depth` or deeper. */
+  private popTo(depth: number): void {
+    const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
+    for (let i = this.size - 1; i >= depth; i--) {
+      innermost[ids[i]] = hiddenSame[i];
+      const own = kinds[i];
+      if (own !== 0) {
+        const base = i * ScopeKind.Count;
+        for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+          if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+        }
+      }
+    }
+    this.size = depth;
+    this.sink.closeFrom(depth);
+  }
+
+  /** Pushes an element and tells the sink, unless it is inside a template. */
+  private open(
+    name: string,
+    id: number,
+    flags: number,
+    kinds: number,
+    attributes: Attributes | null,
+  ): number {
+    const visible = this.innermost[TEMPLATE] < 0;
+    const depth = this.size++;
+    this.names[depth] = name;
+    this.ids[depth] = id;
+    this.flags[depth] = flags;
+    this.kinds[depth] = kinds;
+    this.hiddenSame[depth] = this.innermost[id];
+    this.innermost[id] = depth;
+    if (kinds !== 0) {
+      const base = depth * ScopeKind.Count;
+      for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) {
+          this.hiddenKind[base + k] = this.innermostKind[k];
+          this.innermostKind[k] = depth;
+        }
+      }
+    }
+    const below = depth - 1;
+    const foreign = (flags & TagFlag.Foreign) !== 0;
+    this.htmlBelow[depth] = !foreign ? depth : below < 0 ? -1 : this.htmlBelow[below];
+    this.contentBelow[depth] =
+      !foreign || flags & (TagFlag.HtmlIntegration | TagFlag.MathMlText)
+        ? depth
+        : below < 0
+          ? -1
+          : this.contentBelow[below];
+    if (visible) this.sink.open(name, attributes, depth);
+    return depth;
+  }
+
+  /** An element the tree builder implies (tbody, tr, colgroup), with no attributes. */
+  private imply(id: number, name: string): void {
+    this.open(name, id, TAG_FLAGS[id], TAG_KINDS[id], null);
+  }
+
+  /** Innermost open element of number `id` in the scope that `boundary` bounds, or -1. */
+  private inScope(id: number, boundary: number): number {
+    // The element may be the boundary itself.
+    const at = this.innermost[id];
+    return at >= 0 && at >= boundary ? at : -1;
+  }
+
+  /** Table scope is bounded by table and template (html is never on the stack). */
+  private tableScopeBoundary(): number {
+    return Math.max(this.innermost[TABLE], this.innermost[TEMPLATE]);
+  }
+
+  private closeP(): void {
+    const at = this.inScope(
+      P,
+      Math.max(this.innermostKind[ScopeKind.Boundary], this.innermost[BUTTON_ID]),
+    );
+    if (at >= 0) this.popTo(at);
+  }
+
+  private currentId(): number {
+    return this.size > 0 ? this.ids[this.size - 1] : -1;
+  }
+
+  // ---- start tags --------------------------------------------------------------------------
+
+  private startTag(lt: number): number {
+    const { tok } = this;
+    const name = tok.readName(lt + 1);
+    const nameEnd = tok.nameEnd;
+    const current = this.size - 1;
+    if (current >= 0) {
+      const flags = this.flags[current];
+      if (flags & TagFlag.Foreign && !this.htmlRulesFor(flags, name)) {
+        const id = knownId(name);
+        if (id < 0 || !(TAG_FLAGS[id] & TagFlag.Breakout))
+          return this.foreignStart(name, nameEnd, flags);
+        // Foreign content ends at an HTML element's tag: back to the nearest HTML
+        // element or integration point, and the tag is read there.
+        this.popTo(this.contentBelow[current] + 1);
+      }
+    }
+    return this.htmlStart(name, nameEnd);
+  }
+
+  // The tree construction dispatcher: which start tags in foreign content follow the
+  // HTML rules.
+  private htmlRulesFor(flags: number, name: string): boolean {
+    if (flags & TagFlag.HtmlIntegration) return true;
+    if (flags & TagFlag.MathMlText) return name !== 'mglyph' && name !== 'malignmark';
+    return (flags & TagFlag.AnnotationXml) !== 0 && name === 'svg';
+  }
+
+  private foreignStart(name: string, nameEnd: number, parentFlags: number): number {
+    const { attributes, tok } = this;
+    attributes.clear();
+    const after = tok.tagEnd(nameEnd, attributes);
+    if (after < 0) return -1;
+    if (
+      name === 'font' &&
+      (attributes.get('color') ?? attributes.get('face') ?? attributes.get('size')) !== undefined
+    ) {
+      this.popTo(this.contentBelow[this.size - 1] + 1);
+      return this.htmlStart(name, nameEnd);
+    }
+    const namespace = parentFlags & (TagFlag.Svg | TagFlag.MathMl);
+    this.foreignElement(namespace, name);
+    return after;
+  }
+
+  private foreignElement(namespace: number, name: string): void {
+    const { attributes, tok } = this;
+    const encoding =
+      name === 'annotation-xml' ? (attributes.get('encoding') ?? '').toLowerCase() : '';
+    const flags = foreignFlags(
+      namespace,
+      name,
+      encoding === 'text/html' || encoding === 'application/xhtml+xml',
+    );
+    const wanted = this.sink.wantsAttributes(name) ? attributes : null;
+    const depth = this.open(name, this.pageId(' ' + name), flags, foreignKinds(flags), wanted);
+    if (tok.selfClosed) this.popTo(depth);
+  }
+
+  private htmlStart(name: string, nameEnd: number): number {
+    const { tok, sink } = this;
+    let tag = name;
+    let id = knownId(tag);
+    if (id >= 0 && TAG_FLAGS[id] & TagFlag.Image) {
+      tag = 'img';
+      id = knownId(tag);
+    }
+    const flags = id >= 0 ? TAG_FLAGS[id] : 0;
+    let attributes: AttributeList | null = null;
+    if (flags & TagFlag.ForeignRoot || sink.wantsAttributes(tag)) {
+      attributes = this.attributes;
+      attributes.clear();
+    }
+    const after = tok.tagEnd(nameEnd, attributes);
+    if (after < 0) return -1;
+    // Table parts, select and colgroup read start tags by their own rules first.
+    for (;;) {
+      const setter = this.innermostKind[ScopeKind.ModeSetter];
+      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
+      const rule = mode === Mode.Body ? DONE : this.modeStart(mode, setter, id, flags);
+      if (rule === IGNORE) return after;
+      if (rule === DONE) break;
+      // REPROCESS: the stack changed; read the tag again.
+    }
+    return this.bodyStart(tag, id, flags, attributes, after);
+  }
+
+  /** Start tag rules of the table and select modes; DONE hands the tag to the body rules. */
+  private modeStart(mode: number, setter: number, id: number, flags: number): Rule {
+    switch (mode) {
+      case Mode.Select:
+        return this.selectStart(setter, id);
+      case Mode.Cell:
+      case Mode.Caption:
+        if (flags & TagFlag.TablePart) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return DONE;
+      case Mode.Row:
+        if (id === TD || id === TH) {
+          this.popTo(setter + 1);
+          return DONE;
+        }
+        if (flags & TagFlag.TablePart) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return id === TABLE ? this.nestedTable() : DONE;
+      case Mode.TableBody:
+        if (id === TR) {
+          this.popTo(setter + 1);
+          return DONE;
+        }
+        if (id === TD || id === TH) {
+          this.popTo(setter + 1);
+          this.imply(TR, 'tr');
+          return REPROCESS;
+        }
+        if (flags & TagFlag.TablePart) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return id === TABLE ? this.nestedTable() : DONE;
+      case Mode.Table:
+        if (flags & TagFlag.TablePart) {
+          this.popTo(setter + 1);
+          if (id === TD || id === TH || id === TR) {
+            this.imply(TBODY, 'tbody');
+            return REPROCESS;
+          }
+          if (id === COL) {
+            this.imply(COLGROUP, 'colgroup');
+            return REPROCESS;
+          }
+          return DONE;
+        }
+        return id === TABLE ? this.nestedTable() : DONE;
+      case Mode.ColumnGroup:
+        if (id === COL) return DONE; // void
+        if (id === TEMPLATE) return DONE;
+        this.popTo(setter);
+        return REPROCESS;
+      default:
+        return DONE;
+    }
+  }
+
+  // A table start tag in a table ends the open one.
+  private nestedTable(): Rule {
+    const at = this.inScope(TABLE, this.innermost[TEMPLATE]);
+    if (at < 0) return IGNORE;
+    this.popTo(at);
+    return REPROCESS;
+  }
+
+  private selectStart(select: number, id: number): Rule {
+    const current = this.currentId();
+    if (id === OPTION) {
+      if (current === OPTION) this.popTo(this.size - 1);
+      return DONE;
+    }
+    if (id === OPTGROUP || id === HR) {
+      if (this.currentId() === OPTION) this.popTo(this.size - 1);
+      if (this.currentId() === OPTGROUP) this.popTo(this.size - 1);
+      // An "hr" here is void and closes no "p" outside the select.
+      return id === HR ? IGNORE : DONE;
+    }
+    if (id === SELECT) {
+      this.popTo(select);
+      return IGNORE;
+    }
+    if (id === INPUT || id === KEYGEN || id === TEXTAREA) {
+      this.popTo(select);
+      return REPROCESS;
+    }
+    if (id === SCRIPT || id === TEMPLATE) return DONE;
+    // In a select inside a table, a table's tag ends the select.
+    const outer = this.hiddenKind[select * ScopeKind.Count + ScopeKind.ModeSetter];
+    if (
+      outer >= 0 &&
+      TAG_MODES[this.ids[outer]] >= Mode.Table &&
+      TAG_MODES[this.ids[outer]] <= Mode.Caption &&
+      (TAG_FLAGS[id] & TagFlag.TablePart || id === TABLE)
+    ) {
+      this.popTo(select);
+      return REPROCESS;
+    }
+    return IGNORE;
+  }
+
+  /** The body rules for a known element's start tag. */
+  private bodyStart(
+    tag: string,
+    id: number,
+    flags: number,
+    attributes: AttributeList | null,
+    after: number,
+  ): number {
+    if (id < 0) {
+      this.open(tag, this.pageId(tag), 0, 0, attributes);
+      return after;
+    }
+    if (flags & (TagFlag.Ignored | TagFlag.Void)) {
+      if (flags & TagFlag.ClosesP) this.closeP();
+      return after;
+    }
+    // Outside a table its parts' tags are ignored.
+    if (flags & TagFlag.TablePart && this.innermostKind[ScopeKind.ModeSetter] < 0) return after;
+    if (flags & TagFlag.ForeignRoot) {
+      this.foreignElement(tag === 'svg' ? TagFlag.Svg : TagFlag.MathMl, tag);
+      return after;
+    }
+    if (flags & TagFlag.ClosesP) this.closeP();
+    if (flags & TagFlag.ListItem) this.closeListItem(id);
+    else if (flags & TagFlag.Anchor) {
+      // Links do not nest: a new "a" ends the open one, unless a marker stands between.
+      const at = this.innermost[A];
+      if (at > this.innermostKind[ScopeKind.Marker]) this.popTo(at);
+    } else if (flags & TagFlag.Heading) {
+      if (this.size > 0 && this.flags[this.size - 1] & TagFlag.Heading) this.popTo(this.size - 1);
+    } else if (flags & TagFlag.Button) {
+      const at = this.inScope(BUTTON_ID, this.innermostKind[ScopeKind.Boundary]);
+      if (at >= 0) this.popTo(at);
+    } else if (id === OPTION || id === OPTGROUP) {
+      if (this.currentId() === OPTION) this.popTo(this.size - 1);
+    }
+    this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    if (flags & (TagFlag.RawText | TagFlag.RcData))
+      return this.textElement(tag, after, (flags & TagFlag.RcData) !== 0);
+    if (flags & TagFlag.LeadingNewline) this.newlineAt = after;
+    return after;
+  }
+
+  // A new "li" closes the open one, a "dd" or "dt" either of those, unless a special
+  // element other than address, div or p stands between.
+  private closeListItem(id: number): void {
+    const { innermost } = this;
+    const barrier = this.innermostKind[ScopeKind.ListItemBarrier];
+    if (id === LI) {
+      const at = innermost[LI];
+      if (at > Math.max(barrier, innermost[DD], innermost[DT])) this.popTo(at);
+    } else {
+      const at = Math.max(innermost[DD], innermost[DT]);
+      if (at > Math.max(barrier, innermost[LI])) this.popTo(at);
+    }
+  }
+
+  // The body of a raw text element, then its end tag (or the end of the page).
+  private textElement(tag: string, from: number, escapable: boolean): number {
+    const { tok, sink } = this;
+    const { html } = tok;
+    const end =
+      tag === 'plaintext' ? -1 : tag === 'script' ? tok.scriptEnd(from) : tok.findEndTag(from, tag);
+    const contentEnd = end < 0 ? html.length : end;
+    if (contentEnd > from && sink.collecting && this.visible()) {
+      let text = rawText(html.slice(from, contentEnd), escapable);
+      if (tag === 'textarea') text = this.dropLeadingNewline(text, html.charCodeAt(from));
+      if (text !== '') sink.text(text);
+    }
+    if (end < 0) return html.length;
+    const after = tok.tagEnd(end + 2 + tag.length, null);
+    this.popTo(this.size - 1);
+    return after < 0 ? html.length : after;
+  }
+
+  // ---- end tags ------------------------------------------------------------------------------
+
+  private endTag(lt: number): number {
+    const { tok, names } = this;
+    const { html } = tok;
+    // Most end tags close the current element as "</name>": every rule below agrees.
+    const top = this.size - 1;
+    if (top >= 0) {
+      const current = names[top];
+      const end = lt + 2 + current.length;
+      if (html.charCodeAt(end) === Char.Gt && html.startsWith(current, lt + 2)) {
+        this.popTo(top);
+        return end + 1;
+      }
+    }
+    const tag = tok.readName(lt + 2);
+    const after = tok.tagEnd(tok.nameEnd, null);
+    if (after < 0) return -1;
+    if (top >= 0 && names[top] === tag) {
+      this.popTo(top);
+      return after;
+    }
+    if (top >= 0 && this.flags[top] & TagFlag.Foreign) this.foreignEnd(tag);
+    else this.htmlEnd(tag);
+    return after;
+  }
+
+  private foreignEnd(tag: string): void {
+    const top = this.size - 1;
+    if (tag === 'br' || tag === 'p') {
+      this.popTo(this.contentBelow[top] + 1);
+      this.htmlEnd(tag);
+      return;
+    }
+    // The innermost foreign element of that name above the innermost HTML element.
+    const id = this.pageIds.get(' ' + tag);
+    const at = id === undefined ? -1 : this.innermost[id];
+    if (at > this.htmlBelow[top]) this.popTo(at);
+    else this.htmlEnd(tag);
+  }
+
+  private htmlEnd(tag: string): void {
+    const id = knownId(tag);
+    const flags = id < 0 ? 0 : TAG_FLAGS[id];
+    // No void element is ever open, and "</br>" (read as "<br>") opens nothing.
+    if (flags & (TagFlag.Ignored | TagFlag.Void)) return;
+    for (;;) {
+      const setter = this.innermostKind[ScopeKind.ModeSetter];
+      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
+      const rule = mode === Mode.Body ? DONE : this.modeEnd(mode, setter, id, flags);
+      if (rule === IGNORE) return;
+      if (rule === DONE) break;
+    }
+    if (id < 0) this.otherEnd(this.pageIds.get(tag));
+    else this.bodyEnd(id, flags);
+  }
+
+  /** End tag rules of the table and select modes; DONE hands the tag to the body rules. */
+  private modeEnd(mode: number, setter: number, id: number, flags: number): Rule {
+    const tableScope = this.tableScopeBoundary();
+    switch (mode) {
+      case Mode.Select: {
+        if (id === OPTGROUP) {
+          const top = this.size - 1;
+          if (this.ids[top] === OPTION && top > 0 && this.ids[top - 1] === OPTGROUP)
+            this.popTo(top);
+          if (this.currentId() === OPTGROUP) this.popTo(this.size - 1);
+          return IGNORE;
+        }
+        if (id === OPTION) {
+          if (this.currentId() === OPTION) this.popTo(this.size - 1);
+          return IGNORE;
+        }
+        if (id === SELECT) {
+          this.popTo(setter);
+          return IGNORE;
+        }
+        if (id === TEMPLATE) return DONE;
+        const outer = this.hiddenKind[setter * ScopeKind.Count + ScopeKind.ModeSetter];
+        const inTable =
+          outer >= 0 &&
+          TAG_MODES[this.ids[outer]] >= Mode.Table &&
+          TAG_MODES[this.ids[outer]] <= Mode.Caption;
+        if (inTable && (flags & TagFlag.TablePart || id === TABLE) && id !== COL) {
+          if (this.inScope(id, tableScope) < 0) return IGNORE;
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return IGNORE;
+      }
+      case Mode.Cell:
+        if (id === TD || id === TH) {
+          const at = this.inScope(id, tableScope);
+          if (at >= 0) this.popTo(at);
+          return IGNORE;
+        }
+        if (id === TABLE || id === TBODY || id === TR || id === TFOOT || id === THEAD) {
+          if (this.inScope(id, tableScope) < 0) return IGNORE;
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Caption:
+        if (id === CAPTION) {
+          this.popTo(setter);
+          return IGNORE;
+        }
+        if (id === TABLE) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Row:
+        if (id === TR) {
+          this.popTo(setter);
+          return IGNORE;
+        }
+        if (id === TABLE) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        if (id === TBODY || id === TFOOT || id === THEAD) {
+          if (this.inScope(id, tableScope) < 0) return IGNORE;
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.TableBody:
+        if (id === TBODY || id === TFOOT || id === THEAD) {
+          if (this.inScope(id, tableScope) >= 0) this.popTo(setter);
+          return IGNORE;
+        }
+        if (id === TABLE) {
+          this.popTo(setter);
+          return REPROCESS;
+        }
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.Table:
+        if (id === TABLE) {
+          this.popTo(setter);
+          return IGNORE;
+        }
+        return flags & TagFlag.TablePart ? IGNORE : DONE;
+      case Mode.ColumnGroup:
+        if (id === COLGROUP) {
+          this.popTo(setter);
+          return IGNORE;
+        }
+        if (id === COL) return IGNORE;
+        if (id === TEMPLATE) return DONE;
+        this.popTo(setter);
+        return REPROCESS;
+      default:
+        return DONE;
+    }
+  }
+
+  private bodyEnd(id: number, flags: number): void {
+    const boundary = this.innermostKind[ScopeKind.Boundary];
+    let at: number;
+    if (id === P) {
+      at = this.inScope(P, Math.max(boundary, this.innermost[BUTTON_ID]));
+    } else if (id === LI) {
+      at = this.inScope(LI, Math.max(boundary, this.innermost[OL], this.innermost[UL]));
+    } else if (id === DD || id === DT) {
+      at = this.inScope(id, boundary);
+    } else if (flags & TagFlag.Heading) {
+      at = this.innermostKind[ScopeKind.Heading];
+      if (at <= boundary) at = -1;
+    } else if (id === TEMPLATE) {
+      at = this.innermost[TEMPLATE];
+    } else if (flags & (TagFlag.ScopedEnd | TagFlag.Formatting)) {
+      at = this.inScope(id, boundary);
+    } else {
+      this.otherEnd(id);
+      return;
+    }
+    if (at >= 0) this.popTo(at);
+  }
+
+  // Any other end tag closes the innermost element of its name, unless a special
+  // element stands between.
+  private otherEnd(id: number | undefined): void {
+    if (id === undefined) return;
+    const at = this.innermost[id];
+    if (at >= 0 && at >= this.innermostKind[ScopeKind.Special]) this.popTo(at);
+  }
+}
+
+type Rule = 0 | 1 | 2;
+/** The mode's rule is done; the body rules take the tag. */
+const DONE: Rule = 0;
+/** The tag is dropped. */
+const IGNORE: Rule = 1;
+/** The mode's rule changed the stack; the tag is read again. */
+const REPROCESS: Rule = 2;
+
+/** Runs one pass over `html`, reporting to `sink` until the page ends or it is done. */
+export function scanHtml(html: string, sink: ScanSink): void {
+  new TreeWalk(html, sink).run();
+}
