@@ -1,4 +1,5 @@
 // The shared helpers are what many tests stand on; these checks keep them honest.
+import type { StoredArticle } from '../../../src/feeds/article';
 import * as eg from '../exampleData';
 import { deferred, installFakeFetch } from '../fakeFetch';
 import { makeNavigation } from '../navigation';
@@ -6,24 +7,12 @@ import { settle } from '../settle';
 
 describe('record factories', () => {
   it.each([
-    [
-      'COMMUNITY',
-      eg.makeCommunity(),
-      ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'date', 'nick', 'hit', 'type'],
-    ],
-    ['RAVURU', eg.makeRanking(), ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'type']],
-    [
-      'VEMOL',
-      eg.makeVemol(),
-      ['ss', 'url', 'title', 'imageUrl', 'byte', 'hit', 'good', 'time', 'type'],
-    ],
-    [
-      'DEAL',
-      eg.makeDeal(),
-      ['ss', 'url', 'finish', 'title', 'imageUrl', 'mall', 'good', 'time', 'coin', 'price', 'type'],
-    ],
+    ['COMMUNITY', eg.makeCommunity(), 'ss ssColor ssText url title rank date nick hit type'],
+    ['RAVURU', eg.makeRanking(), 'ss ssColor ssText url title rank type'],
+    ['VEMOL', eg.makeVemol(), 'ss url title imageUrl byte hit good time type'],
+    ['DEAL', eg.makeDeal(), 'ss url finish title imageUrl mall good time coin price type'],
   ])('a %s record has the fields of its kind, in their order', (type, record, fields) => {
-    expect(Object.keys(record)).toEqual(fields);
+    expect(Object.keys(record).join(' ')).toBe(fields);
     expect(record.type).toBe(type);
   });
 
@@ -32,8 +21,13 @@ describe('record factories', () => {
     expect(eg.makeRanking(4).rank).toBe(5);
   });
 
-  it('tells records apart by their number', () => {
-    const [a, b] = [eg.makeDeal(1), eg.makeDeal(2)];
+  it.each<[string, (n: number) => StoredArticle]>([
+    ['COMMUNITY', (n) => eg.makeCommunity(n)],
+    ['RAVURU', (n) => eg.makeRanking(n)],
+    ['VEMOL', (n) => eg.makeVemol(n)],
+    ['DEAL', (n) => eg.makeDeal(n)],
+  ])('tells %s records apart by their number', (_kind, make) => {
+    const [a, b] = [make(1), make(2)];
     expect(a.ss).not.toBe(b.ss);
     expect(a.url).not.toBe(b.url);
     expect(a.title).not.toBe(b.title);
@@ -41,15 +35,7 @@ describe('record factories', () => {
 
   it('puts an override in the field’s place, leaves a field out for undefined, appends others', () => {
     const record = eg.makeRanking(0, { title: '바뀐 제목', ss: undefined, extra: 1 });
-    expect(Object.keys(record)).toEqual([
-      'ssColor',
-      'ssText',
-      'url',
-      'title',
-      'rank',
-      'type',
-      'extra',
-    ]);
+    expect(Object.keys(record).join(' ')).toBe('ssColor ssText url title rank type extra');
     expect(record.title).toBe('바뀐 제목');
     expect('ss' in record).toBe(false);
   });
