@@ -1,8 +1,16 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import {
+  installFakeFetch,
+  query,
+  type FakeNetwork,
+  type Handler,
+} from '../../../jest/helpers/fakeFetch';
+import { settle } from '../../../jest/helpers/settle';
+import { mirrorSite, rankingPage } from '../../../jest/helpers/sitePages';
 import { mockAds } from '../../../jest/mocks/ads';
 import { Strings, Texts } from '../../res/strings';
 import * as pushConsent from '../../services/pushConsent';
@@ -12,40 +20,14 @@ import { Config } from '../../feeds/config';
 import { Main } from '../Main';
 import type { RootStackParamList } from '../routes';
 
-// The feeds behind the tabs download through `fetch`, the platform boundary faked here.
-let requests: string[] = [];
+// The feeds behind the tabs download through `fetch`, the platform boundary faked here:
+// the aggregator as the feed tests have it, and a ranking site of one record a day.
+const sites: Handler = (url) =>
+  new URL(url).pathname.startsWith('/mirror/')
+    ? mirrorSite(url)
+    : { body: rankingPage([`r${query(url).get('day')}`]) };
 
-function mirrorPage(page: string): string {
-  const link = (ss: string) =>
-    `<a class="mi" ss="${ss}" href="/v/${ss}"><span class="rank">1</span>` +
-    `<span class="title">글 ${ss}</span><span class="date">d</span>` +
-    `<span class="nick">n</span><span class="hit">1</span></a>`;
-  return `<html><body>${link(`clien_${page}a`)}${link(`ou_${page}b`)}</body></html>`;
-}
-
-function rankingPage(day: string): string {
-  return (
-    `<ul class="common_list"><li><span class="badge clien">클량</span>` +
-    `<a data-postid="r${day}" href="https://rank.example/${day}">순위 r${day}</a></li></ul>`
-  );
-}
-
-function installFetch(): void {
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(String(input));
-    requests.push(url.href);
-    const body = url.pathname.startsWith('/mirror/')
-      ? mirrorPage(url.searchParams.get('page') ?? '')
-      : rankingPage(url.searchParams.get('day') ?? '');
-    return new Response(body, { headers: { 'content-type': 'text/html; charset=utf-8' } });
-  }) as typeof fetch;
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
-  });
-}
+let net: FakeNetwork;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,8 +49,7 @@ let getSettings: jest.SpyInstance;
 let runConsentFlow: jest.SpyInstance;
 
 beforeEach(() => {
-  requests = [];
-  installFetch();
+  net = installFakeFetch(sites);
   mockAds.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
   // Each stays pending, so a call that waited for another would never happen.
@@ -104,7 +85,7 @@ describe('Main', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(3);
     expect(LABELS.map(isSelected)).toEqual([true, false, false]);
     expect(LABELS.map(labelColour)).toEqual(['#FFFFFF', '#666666', '#666666']);
-    expect(requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
+    expect(net.requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
   });
 
@@ -117,7 +98,7 @@ describe('Main', () => {
     await fireEvent.press(tab(Strings.community));
     await settle();
     expect(titles()).toHaveLength(4);
-    expect(requests).toHaveLength(2);
+    expect(net.requests).toHaveLength(2);
     expect(mockAds.interstitials).toHaveLength(1);
   });
 
@@ -129,7 +110,7 @@ describe('Main', () => {
 
     await fireEvent.press(tab(Strings.community2));
     await settle();
-    expect(requests.at(-1)).toBe(`${Config.ranking_url}/best/main/ravuru?day=1`);
+    expect(net.requests.at(-1)).toBe(`${Config.ranking_url}/best/main/ravuru?day=1`);
     expect(titles()).toEqual(['순위 r1']);
     expect(LABELS.map(labelColour)).toEqual(['#666666', '#FFFFFF', '#666666']);
     expect(firstAd.listenerCount('closed')).toBe(0);
@@ -142,7 +123,7 @@ describe('Main', () => {
     await fireEvent.press(tab(Strings.community));
     await settle();
     // Page 1 again: the extra page from before is gone.
-    expect(requests.at(-1)).toBe(`${Config.default_url}/mirror/?page=1`);
+    expect(net.requests.at(-1)).toBe(`${Config.default_url}/mirror/?page=1`);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     expect(mockAds.interstitials).toHaveLength(3);
   });

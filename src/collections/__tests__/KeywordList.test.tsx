@@ -1,19 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import { makeNavigation, makeRoute } from '../../../jest/helpers/navigation';
+import { settle } from '../../../jest/helpers/settle';
+import type { RootStackParamList } from '../../app/routes';
 import { Texts } from '../../res/strings';
 import { KeywordList } from '../KeywordList';
 import { TILE_COLORS } from '../tileColors';
 
 const HISTORY = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'];
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 async function storedHistory(): Promise<unknown> {
   return JSON.parse((await AsyncStorage.getItem('keyword_data')) ?? 'null');
@@ -29,18 +25,15 @@ async function showKeywords({ history, withCallback = true }: Options = {}) {
   }
   const events: string[] = [];
   const callback = jest.fn((keyword: string) => void events.push(`callback:${keyword}`));
-  const goBack = jest.fn(() => void events.push('goBack'));
-  const props = {
-    navigation: { goBack },
-    route: {
-      key: 'keyword_list-1',
-      name: 'keyword_list',
-      params: withCallback ? { callback } : {},
-    },
-  } as unknown as ScreenProps<'keyword_list'>;
-  const view = await render(<KeywordList {...props} />);
+  const navigation = makeNavigation<'keyword_list'>();
+  navigation.goBack.mockImplementation(() => void events.push('goBack'));
+  // Without its callback the route is one the screen must still cope with.
+  const params = withCallback ? { callback } : ({} as RootStackParamList['keyword_list']);
+  const view = await render(
+    <KeywordList navigation={navigation} route={makeRoute('keyword_list', params)} />,
+  );
   await settle();
-  return { events, callback, goBack, view };
+  return { events, callback, goBack: navigation.goBack, view };
 }
 
 const field = () => screen.getByTestId('nav-bar-search-field');

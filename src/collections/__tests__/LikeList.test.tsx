@@ -3,61 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { State } from 'react-native-gesture-handler';
 
+import * as eg from '../../../jest/helpers/exampleData';
+import { makeNavigation } from '../../../jest/helpers/navigation';
+import { settle } from '../../../jest/helpers/settle';
 import { finishPlay } from '../../../jest/mocks/lottie';
 import type { StoredArticle } from '../../feeds/article';
 import { Texts } from '../../res/strings';
-import { LikeList, type LikeListProps } from '../LikeList';
-
-const deal = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
-  ss: `/deal/${n}`,
-  url: `http://127.0.0.1:8790/deal/${n}`,
-  finish: false,
-  title: `특가 ${n}`,
-  imageUrl: `http://127.0.0.1:8790/img/${n}.jpg`,
-  time: '1시간 전',
-  type: 'DEAL',
-  ...extra,
-});
-
-const community = (n: number): StoredArticle => ({
-  ss: `clien_${n}`,
-  ssColor: '#3b5998',
-  ssText: '클량',
-  url: `http://127.0.0.1:8790/mirror/clien_${n}`,
-  title: `커뮤니티 ${n}`,
-  rank: String(n),
-  date: '12:30',
-  nick: '닉',
-  hit: '10',
-  type: 'COMMUNITY',
-});
-
-const ravuru = (n: number): StoredArticle => ({
-  ss: `ruliweb_${n}`,
-  ssColor: '#ff6600',
-  ssText: '루리웹',
-  url: `http://127.0.0.1:8791/post/${n}`,
-  title: `랭킹 ${n}`,
-  rank: n,
-  type: 'RAVURU',
-});
-
-const vemol = (n: number): StoredArticle => ({
-  ss: `v${n}`,
-  url: `http://127.0.0.1:8790/issue/${n}`,
-  title: `이슈 ${n}`,
-  imageUrl: `http://127.0.0.1:8790/img/v${n}.jpg`,
-  byte: '3분 전',
-  hit: '7',
-  good: '1',
-  time: '3분 전',
-  type: 'VEMOL',
-});
-
-function makeNavigation() {
-  const push = jest.fn();
-  return { push, navigation: { push } as unknown as LikeListProps['navigation'] };
-}
+import { LikeList } from '../LikeList';
 
 async function store(likes: StoredArticle[] | string) {
   await AsyncStorage.setItem('likes', typeof likes === 'string' ? likes : JSON.stringify(likes));
@@ -67,13 +19,6 @@ async function stored(): Promise<StoredArticle[]> {
   return JSON.parse((await AsyncStorage.getItem('likes')) ?? 'null') as StoredArticle[];
 }
 
-// Lets the store's answers arrive.
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 // The intro reports its end once it has played through.
 async function endIntro() {
   await finishPlay(screen.getByTestId('likes-intro'));
@@ -81,10 +26,10 @@ async function endIntro() {
 
 async function showLikes(likes?: StoredArticle[] | string) {
   if (likes !== undefined) await store(likes);
-  const nav = makeNavigation();
-  const view = await render(<LikeList navigation={nav.navigation} />);
+  const navigation = makeNavigation();
+  const view = await render(<LikeList navigation={navigation} />);
   await settle();
-  return { ...nav, view };
+  return { push: navigation.push, view };
 }
 
 const rowLabels = () =>
@@ -105,7 +50,7 @@ describe('LikeList states', () => {
     ['nothing stored', undefined, 'likes-empty'],
     ['an empty list', '[]', 'likes-empty'],
     ['a value that is not JSON', '{oops', 'likes-empty'],
-    ['two records', [deal(1), deal(2)], 'likes-list'],
+    ['two records', [eg.makeDeal(1), eg.makeDeal(2)], 'likes-list'],
   ])('%s: the intro plays once, then %s shows', async (_name, likes, after) => {
     await showLikes(likes);
     // Loaded already, yet only the intro is shown, and it plays once.
@@ -125,7 +70,7 @@ describe('LikeList states', () => {
   });
 
   it('shows the list once the intro ends even when the first load answers later', async () => {
-    await store([deal(1)]);
+    await store([eg.makeDeal(1)]);
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const realGet = jest.mocked(AsyncStorage.getItem).getMockImplementation();
@@ -143,7 +88,7 @@ describe('LikeList states', () => {
 
   it('reloads on a title press during the intro, and the intro still ends normally', async () => {
     await showLikes();
-    await store([deal(7)]);
+    await store([eg.makeDeal(7)]);
     await fireEvent.press(screen.getByTestId('nav-bar-title'));
     await settle();
     expect(screen.getByTestId('likes-intro')).toBeTruthy();
@@ -153,7 +98,7 @@ describe('LikeList states', () => {
   });
 
   it('keeps the list when a reload fails', async () => {
-    await showLikes([deal(1)]);
+    await showLikes([eg.makeDeal(1)]);
     await endIntro();
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     await fireEvent.press(screen.getByTestId('nav-bar-title'));
@@ -164,13 +109,23 @@ describe('LikeList states', () => {
 
 describe('LikeList rows', () => {
   it.each([
-    { name: 'VEMOL', item: vemol(1), rowId: 'vemol-row', listType: 'VEMOL' },
-    { name: 'COMMUNITY', item: community(1), rowId: 'community-row', listType: 'COMMUNITY' },
-    { name: 'RAVURU', item: ravuru(1), rowId: 'ravuru-row', listType: 'RAVURU' },
-    { name: 'DEAL', item: deal(1), rowId: 'deal-row', listType: 'DEAL' },
-    { name: 'no type', item: deal(2, { type: undefined }), rowId: 'deal-row', listType: 'DEAL' },
-    { name: 'HOTDEAL', item: deal(3, { type: 'HOTDEAL' }), rowId: 'deal-row', listType: 'DEAL' },
-    { name: 'vemol', item: deal(4, { type: 'vemol' }), rowId: 'deal-row', listType: 'DEAL' },
+    { name: 'VEMOL', item: eg.makeVemol(1), rowId: 'vemol-row', listType: 'VEMOL' },
+    { name: 'COMMUNITY', item: eg.makeCommunity(1), rowId: 'community-row', listType: 'COMMUNITY' },
+    { name: 'RAVURU', item: eg.makeRanking(1), rowId: 'ravuru-row', listType: 'RAVURU' },
+    { name: 'DEAL', item: eg.makeDeal(1), rowId: 'deal-row', listType: 'DEAL' },
+    {
+      name: 'no type',
+      item: eg.makeDeal(2, { type: undefined }),
+      rowId: 'deal-row',
+      listType: 'DEAL',
+    },
+    {
+      name: 'HOTDEAL',
+      item: eg.makeDeal(3, { type: 'HOTDEAL' }),
+      rowId: 'deal-row',
+      listType: 'DEAL',
+    },
+    { name: 'vemol', item: eg.makeDeal(4, { type: 'vemol' }), rowId: 'deal-row', listType: 'DEAL' },
   ])(
     'a record of type $name is a $rowId opened as $listType',
     async ({ item, rowId, listType }) => {
@@ -190,7 +145,8 @@ describe('LikeList rows', () => {
 
   it('gives each row its position and like mode', async () => {
     // Position 12 of community and ranking rows is the in-list banner's place.
-    const likes = Array.from({ length: 13 }, (_, i) => (i === 12 ? community(12) : deal(i)));
+    const ranked = eg.makeCommunity(12);
+    const likes = Array.from({ length: 13 }, (_, i) => (i === 12 ? ranked : eg.makeDeal(i)));
     await showLikes(likes);
     await endIntro();
     const list = screen.getByTestId('likes-list');
@@ -201,16 +157,16 @@ describe('LikeList rows', () => {
     await fireEvent(list, 'contentSizeChange', 390, 2000);
     await waitFor(() => expect(within(list).getByTestId('in-list-banner-slot')).toBeTruthy());
     // Like mode: no rank in the badge.
-    expect(within(list).queryByText('12')).toBeNull();
+    expect(within(list).queryByText(ranked.rank)).toBeNull();
   });
 
   it('reloads when the viewer reports a change', async () => {
-    const { push } = await showLikes([deal(1), deal(2)]);
+    const { push } = await showLikes([eg.makeDeal(1), eg.makeDeal(2)]);
     await endIntro();
     await fireEvent.press(screen.getAllByTestId('deal-row')[1]);
     const { onChangeLike } = push.mock.calls[0][1] as { onChangeLike: () => void };
     // Unliked in the viewer, then liked again: it comes back in front.
-    await store([deal(2), deal(1)]);
+    await store([eg.makeDeal(2), eg.makeDeal(1)]);
     await act(async () => onChangeLike());
     await settle();
     expect(rowTitles()).toEqual(['특가 2', '특가 1']);
@@ -221,8 +177,8 @@ describe('LikeList deletion', () => {
   const deleteButtons = () => screen.getAllByLabelText(Texts.likes.delete);
 
   it('removes every copy of the article and stores "[]" after the last', async () => {
-    const other = deal(2);
-    await showLikes([deal(1), other, deal(1)]);
+    const other = eg.makeDeal(2);
+    await showLikes([eg.makeDeal(1), other, eg.makeDeal(1)]);
     await endIntro();
     expect(rowTitles()).toEqual(['특가 1', '특가 2', '특가 1']);
 
@@ -239,8 +195,8 @@ describe('LikeList deletion', () => {
   });
 
   it('identifies a record without ss by its url', async () => {
-    const a = deal(1, { ss: undefined });
-    const b = deal(2, { ss: undefined });
+    const a = eg.makeDeal(1, { ss: undefined });
+    const b = eg.makeDeal(2, { ss: undefined });
     await showLikes([a, b]);
     await endIntro();
     await fireEvent.press(deleteButtons()[1]);
@@ -267,27 +223,27 @@ describe('LikeList deletion', () => {
   });
 
   it('keeps the store and the list when the write fails', async () => {
-    await showLikes([deal(1)]);
+    await showLikes([eg.makeDeal(1)]);
     await endIntro();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
     await fireEvent.press(deleteButtons()[0]);
     await settle();
     expect(rowTitles()).toEqual(['특가 1']);
-    expect(await stored()).toEqual([deal(1)]);
+    expect(await stored()).toEqual([eg.makeDeal(1)]);
   });
 
   it('still writes a deletion that completes after the screen is gone', async () => {
-    const { view } = await showLikes([deal(1), deal(2)]);
+    const { view } = await showLikes([eg.makeDeal(1), eg.makeDeal(2)]);
     await endIntro();
     await fireEvent.press(deleteButtons()[0]);
     await view.unmount();
-    await waitFor(async () => expect(await stored()).toEqual([deal(2)]));
+    await waitFor(async () => expect(await stored()).toEqual([eg.makeDeal(2)]));
   });
 });
 
 describe('LikeList footer banner', () => {
   it('is removed for the rest of the screen after a load failure', async () => {
-    await showLikes([deal(1), deal(2)]);
+    await showLikes([eg.makeDeal(1), eg.makeDeal(2)]);
     await endIntro();
     await fireEvent(screen.getByTestId('BannerAd'), 'adFailedToLoad', new Error('no fill'));
     expect(screen.queryByTestId('likes-footer-banner-slot')).toBeNull();
@@ -298,7 +254,7 @@ describe('LikeList footer banner', () => {
     await fireEvent.press(deleteButtons()[0]);
     await settle();
     expect(screen.getByTestId('likes-empty')).toBeTruthy();
-    await store([deal(3)]);
+    await store([eg.makeDeal(3)]);
     await fireEvent.press(screen.getByTestId('nav-bar-title'));
     await settle();
     expect(rowTitles()).toEqual(['특가 3']);
@@ -306,7 +262,7 @@ describe('LikeList footer banner', () => {
   });
 
   it('comes back on a new likes screen', async () => {
-    const first = await showLikes([deal(1)]);
+    const first = await showLikes([eg.makeDeal(1)]);
     await endIntro();
     await fireEvent(screen.getByTestId('BannerAd'), 'adFailedToLoad', new Error('no fill'));
     await first.view.unmount();
@@ -322,7 +278,7 @@ describe('LikeList footer banner', () => {
 
 describe('LikeList swipe', () => {
   it('a drag on a row is not a press, and the next tap is', async () => {
-    const { push } = await showLikes([deal(1)]);
+    const { push } = await showLikes([eg.makeDeal(1)]);
     await endIntro();
     // What the native pan recogniser reports as the finger moves and lifts. Handed to the
     // view's native-event prop as the platform would: the list around it, which declines
@@ -348,12 +304,13 @@ describe('LikeList swipe', () => {
     });
     await report(State.BEGAN, State.UNDETERMINED);
     await report(State.ACTIVE, State.BEGAN);
-    await settle();
+    // The row lets go of a drag on a 0 ms timer, so the waits here run the real clock too.
+    await settle({ ms: 0 });
     // The browser hands the mouse-up to the row under it.
     await fireEvent.press(screen.getByTestId('deal-row'));
     expect(push).not.toHaveBeenCalled();
     await report(State.END, State.ACTIVE);
-    await settle();
+    await settle({ ms: 0 });
     await fireEvent.press(screen.getByTestId('deal-row'));
     expect(push).toHaveBeenCalledTimes(1);
   });

@@ -1,29 +1,12 @@
+import * as eg from '../../../jest/helpers/exampleData';
 import type { StoredArticle } from '../../feeds/article';
 import { createMemoryKeyValue, type KeyValueStore, type MemoryKeyValueStore } from '../keyValue';
 import { exceedsUtf8Bytes } from '../likeRules';
 import { LIKES_FULL, createStore } from '../storeCore';
 
-const community = {
-  ss: 'pk_101',
-  ssColor: '#1e88e5',
-  ssText: '뽐뿌',
-  url: 'http://127.0.0.1:8790/mirror/pk_101',
-  title: '오늘의 "인기" 글 😀',
-  rank: '1',
-  date: '12:30',
-  nick: '닉네임',
-  hit: '1,024',
-  type: 'COMMUNITY',
-} as const;
-
-const ranking = {
-  ssColor: '#e53935',
-  ssText: '더쿠',
-  url: 'https://r.example/1',
-  title: '제목',
-  rank: 3,
-  type: 'RAVURU',
-} as const;
+const community = eg.makeCommunity(101, { title: '오늘의 "인기" 글 😀' });
+// A ranking record whose link had no post id.
+const ranking = eg.makeRanking(2, { ss: undefined });
 
 /** Counts the calls that reach the store, and fails the ones a test asks to fail. */
 function instrumented(kv: MemoryKeyValueStore) {
@@ -123,9 +106,9 @@ describe('JSON form of the likes list', () => {
     await LikeStore.addLike(community);
     await LikeStore.addLike(ranking);
     expect(kv.entries.get('likes')).toBe(
-      '[{"ssColor":"#e53935","ssText":"더쿠","url":"https://r.example/1","title":"제목","rank":3,"type":"RAVURU"},' +
-        '{"ss":"pk_101","ssColor":"#1e88e5","ssText":"뽐뿌","url":"http://127.0.0.1:8790/mirror/pk_101",' +
-        '"title":"오늘의 \\"인기\\" 글 😀","rank":"1","date":"12:30","nick":"닉네임","hit":"1,024","type":"COMMUNITY"}]',
+      '[{"ssColor":"#ff6600","ssText":"루리웹","url":"http://127.0.0.1:8791/post/2","title":"랭킹 글 2","rank":3,"type":"RAVURU"},' +
+        '{"ss":"clien_101","ssColor":"#3b5998","ssText":"클량","url":"http://127.0.0.1:8790/mirror/clien_101",' +
+        '"title":"오늘의 \\"인기\\" 글 😀","rank":"102","date":"12:30","nick":"닉네임","hit":"1,234","type":"COMMUNITY"}]',
     );
   });
 
@@ -166,7 +149,7 @@ describe('JSON form of the likes list', () => {
     await LikeStore.addLike(community);
     await LikeStore.addLike({ ...community, title: '바뀐 제목' });
     await expect(LikeStore.loadLikes()).resolves.toHaveLength(2);
-    await expect(LikeStore.removeLike({ ss: 'pk_101' })).resolves.toEqual([]);
+    await expect(LikeStore.removeLike({ ss: community.ss })).resolves.toEqual([]);
     expect(kv.entries.get('likes')).toBe('[]');
   });
 });
@@ -276,7 +259,7 @@ describe('failures of the store', () => {
 
   const CHANGES: [string, (s: ReturnType<typeof createStore>) => Promise<unknown>][] = [
     ['addLike', (s) => s.LikeStore.addLike(ranking)],
-    ['removeLike', (s) => s.LikeStore.removeLike({ ss: 'pk_101' })],
+    ['removeLike', (s) => s.LikeStore.removeLike({ ss: community.ss })],
     ['pushKeyword', (s) => s.KeywordHistory.pushKeyword('z')],
     ['moveKeywordToFront', (s) => s.KeywordHistory.moveKeywordToFront('b')],
   ];
@@ -312,11 +295,11 @@ describe('failures of the store', () => {
     const { ReadMarks, LikeStore, KeywordHistory } = createStore(store);
     fail.get = true;
     fail.set = true;
-    await expect(ReadMarks.hasReadMark('pk_101')).resolves.toBe(false);
-    await expect(LikeStore.isLiked({ ss: 'pk_101' })).resolves.toBe(false);
+    await expect(ReadMarks.hasReadMark(community.ss)).resolves.toBe(false);
+    await expect(LikeStore.isLiked({ ss: community.ss })).resolves.toBe(false);
     await expect(LikeStore.loadLikes()).rejects.toThrow('get failed');
     await expect(KeywordHistory.loadKeywords()).rejects.toThrow('get failed');
-    await expect(ReadMarks.markRead('pk_101')).resolves.toBeUndefined();
+    await expect(ReadMarks.markRead(community.ss)).resolves.toBeUndefined();
   });
 
   it('refuses a like that would take the list past its size, and keeps the list readable', async () => {

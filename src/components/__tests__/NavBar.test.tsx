@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { settle } from '../../../jest/helpers/settle';
 import { Strings, Texts } from '../../res/strings';
 import { NavBar } from '../NavBar';
 
@@ -21,7 +22,7 @@ describe('NavBar forms', () => {
   ] as const)('%s form shows the elements of its form', async (_form, props, expected) => {
     await render(<NavBar onPressTitle={() => {}} {...props} />);
     // The icon font loads asynchronously; the icons draw once it has.
-    await act(async () => {});
+    await settle();
     expect(!!screen.queryByTestId('nav-bar-app-icon')).toBe(expected.appIcon);
     expect(!!screen.queryByTestId('nav-bar-back-icon')).toBe(expected.back);
     expect(!!screen.queryByText(Strings.app_name)).toBe(expected.title);

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import * as eg from '../../../jest/helpers/exampleData';
+import { settle } from '../../../jest/helpers/settle';
 import { ReadMarks } from '../../collections/store';
 import type { StoredArticle } from '../../feeds/article';
 import { Texts } from '../../res/strings';
@@ -15,57 +17,7 @@ import {
   type RowComponent,
 } from '../rows';
 
-const community = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
-  ss: `clien_${n}`,
-  ssColor: '#3b5998',
-  ssText: '클량',
-  url: `http://127.0.0.1:8790/mirror/clien_${n}`,
-  title: `커뮤니티 글 ${n}`,
-  rank: String(n + 1),
-  date: '12:30',
-  nick: '닉네임',
-  hit: '1,234',
-  type: 'COMMUNITY',
-  ...extra,
-});
-
-const ravuru = (n: number, extra: Partial<StoredArticle> = {}): StoredArticle => ({
-  ss: `post${n}`,
-  ssColor: '#ff6600',
-  ssText: '루리웹',
-  url: `http://127.0.0.1:8791/post/${n}`,
-  title: `랭킹 글 ${n}`,
-  rank: n + 1,
-  type: 'RAVURU',
-  ...extra,
-});
-
-const vemol: StoredArticle = {
-  ss: 'v1',
-  url: 'http://127.0.0.1:8790/issue/v1',
-  title: '이슈 글',
-  imageUrl: 'https://img.example/v1.jpg',
-  byte: '3분 전 이슈',
-  hit: '77',
-  good: '5',
-  time: '3분 전',
-  type: 'VEMOL',
-};
-
-const deal = (extra: Partial<StoredArticle> = {}): StoredArticle => ({
-  ss: '/deal/1',
-  url: 'http://127.0.0.1:8790/deal/1',
-  finish: false,
-  title: '특가 글',
-  imageUrl: 'https://img.example/d1.thumb',
-  mall: '쇼핑몰',
-  good: '',
-  time: '1시간 전',
-  coin: '',
-  price: '9,900원',
-  type: 'DEAL',
-  ...extra,
-});
+const vemol = eg.makeVemol();
 
 const noop = () => {};
 
@@ -95,20 +47,19 @@ const titleColour = (title: string) => {
   return style.reduce<string | undefined>((colour, s) => s?.color ?? colour, undefined);
 };
 
-/** Lets the store's batched lookup run and its answer reach the row. */
-const settleStore = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
 });
 
 describe('read marks', () => {
+  // `settle({ ms: 50 })` lets the store's batched lookup run and its answer reach the row,
+  // so a title still black after it was never going to turn grey.
   const kinds = [
-    ['CommunityListItem', CommunityListItem, community(0)],
-    ['RavuruListItem', RavuruListItem, ravuru(0)],
+    ['CommunityListItem', CommunityListItem, eg.makeCommunity(0)],
+    ['RavuruListItem', RavuruListItem, eg.makeRanking(0)],
     ['VemolListItem', VemolListItem, vemol],
-    ['DealListItem', DealListItem, deal()],
+    ['DealListItem', DealListItem, eg.makeDeal()],
   ] as const;
 
   it.each(kinds)(
@@ -120,31 +71,31 @@ describe('read marks', () => {
 
       await screen.unmount();
       await renderRow(Row, item, { isLike: true });
-      await settleStore();
+      await settle({ ms: 50 });
       expect(titleColour(item.title as string)).toBe('#000000');
     },
   );
 
   it.each(kinds)('%s: no mark leaves the title black', async (_n, Row, item) => {
     await renderRow(Row, item);
-    await settleStore();
+    await settle({ ms: 50 });
     expect(titleColour(item.title as string)).toBe('#000000');
   });
 
   it('asks the store once per row, and never for a record without ss', async () => {
     const ask = jest.spyOn(ReadMarks, 'hasReadMark');
-    const { rerender } = await renderRow(CommunityListItem, community(3));
+    const { rerender } = await renderRow(CommunityListItem, eg.makeCommunity(3));
     await rerender(
-      <CommunityListItem item={community(3)} index={1} onPress={noop} onLongPress={noop} />,
+      <CommunityListItem item={eg.makeCommunity(3)} index={1} onPress={noop} onLongPress={noop} />,
     );
-    await settleStore();
+    await settle({ ms: 50 });
     expect(ask.mock.calls).toEqual([['clien_3']]);
 
     await screen.unmount();
     ask.mockClear();
-    await renderRow(RavuruListItem, ravuru(1, { ss: undefined }));
-    await renderRow(CommunityListItem, community(4, { ss: '' }));
-    await settleStore();
+    await renderRow(RavuruListItem, eg.makeRanking(1, { ss: undefined }));
+    await renderRow(CommunityListItem, eg.makeCommunity(4, { ss: '' }));
+    await settle({ ms: 50 });
     expect(ask).not.toHaveBeenCalled();
   });
 
@@ -153,7 +104,7 @@ describe('read marks', () => {
     jest
       .spyOn(ReadMarks, 'hasReadMark')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await renderRow(CommunityListItem, community(0));
+    await renderRow(CommunityListItem, eg.makeCommunity(0));
     await fireEvent.press(screen.getByTestId('community-row'));
     await act(async () => answer(false));
     expect(titleColour('커뮤니티 글 0')).toBe('#BBBBBB');
@@ -162,15 +113,15 @@ describe('read marks', () => {
   it('leaves the row unread when the lookup fails', async () => {
     jest.spyOn(ReadMarks, 'hasReadMark').mockRejectedValue(new Error('store down'));
     await renderRow(VemolListItem, vemol);
-    await settleStore();
-    expect(titleColour('이슈 글')).toBe('#000000');
+    await settle({ ms: 50 });
+    expect(titleColour('이슈 1')).toBe('#000000');
   });
 });
 
 describe('presses', () => {
   it.each([
-    ['with ss', community(0)],
-    ['without ss', ravuru(0, { ss: undefined })],
+    ['with ss', eg.makeCommunity(0)],
+    ['without ss', eg.makeRanking(0, { ss: undefined })],
   ])('greys the title at once and calls onPress on every press (%s)', async (_n, item) => {
     const Row = rowForType(item.type);
     const { onPress } = await renderRow(Row, item);
@@ -183,16 +134,16 @@ describe('presses', () => {
   });
 
   it('a press in the likes screen calls onPress but keeps the title black', async () => {
-    const { onPress } = await renderRow(DealListItem, deal(), { isLike: true });
+    const { onPress } = await renderRow(DealListItem, eg.makeDeal(), { isLike: true });
     await fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(titleColour('특가 글')).toBe('#000000');
+    expect(titleColour('특가 1')).toBe('#000000');
   });
 
   it('hands a long press to onLongPress only', async () => {
-    const { onPress, onLongPress } = await renderRow(RavuruListItem, ravuru(2));
+    const { onPress, onLongPress } = await renderRow(RavuruListItem, eg.makeRanking(2));
     await fireEvent(screen.getByRole('button'), 'longPress');
-    expect(onLongPress).toHaveBeenCalledWith(ravuru(2));
+    expect(onLongPress).toHaveBeenCalledWith(eg.makeRanking(2));
     expect(onPress).not.toHaveBeenCalled();
   });
 });
@@ -209,30 +160,30 @@ describe('badges and like mode', () => {
     [
       'community, feed',
       CommunityListItem,
-      community(4),
+      eg.makeCommunity(4),
       false,
       [
         ['badge-rank', '5'],
         ['badge-source', '클량'],
       ],
     ],
-    ['community, likes', CommunityListItem, community(4), true, [['badge-source', '클량']]],
+    ['community, likes', CommunityListItem, eg.makeCommunity(4), true, [['badge-source', '클량']]],
     // A ranking rank is a number and a community rank a text; both read as the same digits.
     [
       'ranking, feed',
       RavuruListItem,
-      ravuru(4),
+      eg.makeRanking(4),
       false,
       [
         ['badge-rank', '5'],
         ['badge-source', '루리웹'],
       ],
     ],
-    ['ranking, likes', RavuruListItem, ravuru(4), true, [['badge-source', '루리웹']]],
+    ['ranking, likes', RavuruListItem, eg.makeRanking(4), true, [['badge-source', '루리웹']]],
     [
       'no rank',
       CommunityListItem,
-      community(4, { rank: undefined }),
+      eg.makeCommunity(4, { rank: undefined }),
       false,
       [['badge-source', '클량']],
     ],
@@ -240,7 +191,7 @@ describe('badges and like mode', () => {
     [
       'empty rank',
       CommunityListItem,
-      community(4, { rank: '' }),
+      eg.makeCommunity(4, { rank: '' }),
       false,
       [
         ['badge-rank', ''],
@@ -250,7 +201,7 @@ describe('badges and like mode', () => {
     [
       'empty label',
       RavuruListItem,
-      ravuru(4, { ssText: '' }),
+      eg.makeRanking(4, { ssText: '' }),
       false,
       [
         ['badge-rank', '5'],
@@ -266,7 +217,7 @@ describe('badges and like mode', () => {
   });
 
   it('keeps every badge line to one line, shrinking a long label', async () => {
-    await renderRow(RavuruListItem, ravuru(0, { ssText: '네이트판' }));
+    await renderRow(RavuruListItem, eg.makeRanking(0, { ssText: '네이트판' }));
     for (const id of ['badge-rank', 'badge-source']) {
       expect(screen.getByTestId(id).props).toMatchObject({
         numberOfLines: 1,
@@ -281,12 +232,12 @@ describe('badges and like mode', () => {
     ['an empty nick', '', true],
     ['no nick', undefined, false],
   ])('draws the author tag for %s: %s', async (_n, nick, drawn) => {
-    await renderRow(CommunityListItem, community(0, { nick }));
+    await renderRow(CommunityListItem, eg.makeCommunity(0, { nick }));
     expect(!!screen.queryByTestId('nick-tag')).toBe(drawn);
   });
 
   it('falls back to grey for a badge colour that is not a colour', async () => {
-    await renderRow(CommunityListItem, community(0, { ssColor: 'url(javascript:1)' }));
+    await renderRow(CommunityListItem, eg.makeCommunity(0, { ssColor: 'url(javascript:1)' }));
     expect(screen.getByTestId('source-badge')).toHaveStyle({ backgroundColor: '#BBBBBB' });
   });
 
@@ -294,43 +245,43 @@ describe('badges and like mode', () => {
     [
       'community, read',
       CommunityListItem,
-      community(0),
+      eg.makeCommunity(0),
       false,
       `1, 클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임, ${Texts.rows.read}`,
     ],
     [
       'community, likes',
       CommunityListItem,
-      community(0),
+      eg.makeCommunity(0),
       true,
       '클량, 커뮤니티 글 0, 12:30, 1,234, 닉네임',
     ],
     [
       'community, empty fields',
       CommunityListItem,
-      community(0, { rank: '', nick: '', hit: '' }),
+      eg.makeCommunity(0, { rank: '', nick: '', hit: '' }),
       true,
       '클량, 커뮤니티 글 0, 12:30',
     ],
     [
       'ranking, read',
       RavuruListItem,
-      ravuru(0, { ss: 'r0' }),
+      eg.makeRanking(0, { ss: 'r0' }),
       false,
       `1, 루리웹, 랭킹 글 0, ${Texts.rows.read}`,
     ],
-    ['VEMOL, likes', VemolListItem, vemol, true, '이슈 글, 3분 전 이슈, 77, 5, 3분 전'],
+    ['VEMOL, likes', VemolListItem, vemol, true, '이슈 1, 3분 전 이슈, 77, 5, 3분 전'],
     [
       'DEAL ended, likes',
       DealListItem,
-      deal({ finish: true }),
+      eg.makeDeal(1, { finish: true }),
       true,
-      `특가 글, 1시간 전, ${Texts.rows.dealFinished}`,
+      `특가 1, 1시간 전, ${Texts.rows.dealFinished}`,
     ],
     [
       'DEAL without a title',
       DealListItem,
-      deal({ title: undefined }),
+      eg.makeDeal(1, { title: undefined }),
       true,
       `${Texts.rows.untitled}, 1시간 전`,
     ],
@@ -346,8 +297,8 @@ describe('badges and like mode', () => {
 
 describe('in-list banner positions', () => {
   it.each([
-    [CommunityListItem, community, 'community-row'],
-    [RavuruListItem, ravuru, 'ravuru-row'],
+    [CommunityListItem, eg.makeCommunity, 'community-row'],
+    [RavuruListItem, eg.makeRanking, 'ravuru-row'],
   ] as const)(
     'puts the slot above the record at 12 and 27 only, record still pressable (%#)',
     async (Row, make, rowId) => {
@@ -378,7 +329,7 @@ describe('in-list banner positions', () => {
 
   it.each([
     ['VemolListItem', VemolListItem, vemol],
-    ['DealListItem', DealListItem, deal()],
+    ['DealListItem', DealListItem, eg.makeDeal()],
   ] as const)('%s has no slot at position 12', async (_n, Row, item) => {
     await renderRow(Row, item, { index: 12, isLike: true });
     expect(screen.queryByTestId('in-list-banner-slot')).toBeNull();
@@ -401,7 +352,7 @@ describe('VEMOL and DEAL rows', () => {
     [false, false],
     [undefined, false],
   ])('DEAL with finish %s is dimmed to half: %s', async (finish, dimmed) => {
-    await renderRow(DealListItem, deal({ finish }), { isLike: true });
+    await renderRow(DealListItem, eg.makeDeal(1, { finish }), { isLike: true });
     if (dimmed) expect(screen.getByTestId('deal-content')).toHaveStyle({ opacity: 0.5 });
     else expect(screen.getByTestId('deal-content')).not.toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('icon-clock-o')).toBeTruthy();
@@ -410,7 +361,7 @@ describe('VEMOL and DEAL rows', () => {
   it.each([
     ['VEMOL with no fields', VemolListItem, { type: 'VEMOL' }],
     ['DEAL with no fields', DealListItem, { type: 'DEAL' }],
-    ['DEAL without a picture', DealListItem, deal({ imageUrl: undefined })],
+    ['DEAL without a picture', DealListItem, eg.makeDeal(1, { imageUrl: undefined })],
     [
       'an unknown kind with odd values',
       rowForType('SOMETHING'),

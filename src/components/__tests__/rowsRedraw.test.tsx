@@ -3,28 +3,20 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render, screen } from '@testing-library/react-native';
 
+import * as eg from '../../../jest/helpers/exampleData';
+import { settle } from '../../../jest/helpers/settle';
 import type { StoredArticle } from '../../feeds/article';
 import { CommunityListItem, rowKey } from '../rows';
 
 // A feed appends each fetched page to its list. Rows already on screen must not redraw
 // when that happens: the list grows long, and each redraw is work on the UI thread.
+// FlatList draws the cells of a longer list in its next render batch, 50 ms on, hence
+// `settle({ ms: 50 })`.
 
 const page = (from: number): StoredArticle[] =>
-  Array.from({ length: 50 }, (_, i) => ({
-    ss: `clien_${from + i}`,
-    ssColor: '#3b5998',
-    ssText: '클량',
-    url: `http://127.0.0.1:8790/mirror/${from + i}`,
-    title: `글 ${from + i}`,
-    rank: String(from + i + 1),
-    date: '12:00',
-    nick: '닉',
-    hit: '1',
-    type: 'COMMUNITY',
-  }));
+  Array.from({ length: 50 }, (_, i) => eg.makeCommunity(from + i));
 
 const noop = () => {};
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 let appendPage: () => void = noop;
 
@@ -81,15 +73,15 @@ it('appending a second page of 50 redraws none of the first 50 rows (Profiler co
     renders.set(id, count);
   };
   await render(<Feed strictMode onRender={onRender} />);
-  await settle();
+  await settle({ ms: 50 });
   const firstKeys = page(0).map((item, i) => rowKey(item, i));
   const before = firstKeys.map((key) => ({ ...renders.get(key) }));
   expect(before.every((count) => count.mount === 1)).toBe(true);
 
   await act(async () => appendPage());
-  await settle();
+  await settle({ ms: 50 });
 
-  expect(screen.getByText('글 99')).toBeTruthy();
+  expect(screen.getByText('커뮤니티 글 99')).toBeTruthy();
   expect(renders.get(rowKey(page(50)[49], 99))).toEqual({ mount: 1, update: 0 });
   expect(firstKeys.map((key) => renders.get(key))).toEqual(before);
 });
@@ -98,13 +90,13 @@ it('rows whose props are equal skip their redraw even when FlatList redraws ever
   // Each community row draws one eye icon; counting icon draws counts row bodies drawn.
   const iconDraws = jest.spyOn(FontAwesome.prototype, 'render');
   await render(<Feed strictMode={false} />);
-  await settle();
+  await settle({ ms: 50 });
   const afterFirstPage = iconDraws.mock.calls.length;
   expect(afterFirstPage).toBe(50);
 
   await act(async () => appendPage());
-  await settle();
+  await settle({ ms: 50 });
 
-  expect(screen.getByText('글 99')).toBeTruthy();
+  expect(screen.getByText('커뮤니티 글 99')).toBeTruthy();
   expect(iconDraws.mock.calls.length - afterFirstPage).toBe(50);
 });

@@ -1,3 +1,4 @@
+import * as eg from '../../../jest/helpers/exampleData';
 import type { CommunityArticle } from '../article';
 import {
   COMMUNITY_PAGE_LIMIT,
@@ -12,21 +13,6 @@ import {
   type FeedAction,
   type FeedState,
 } from '../feedReducer';
-
-function record(ss: string): CommunityArticle {
-  return {
-    ss,
-    ssColor: '#123456',
-    ssText: '커뮤',
-    url: `https://example.test/${ss}`,
-    title: `제목 ${ss}`,
-    rank: '1',
-    date: '01-01',
-    nick: '닉',
-    hit: '10',
-    type: 'COMMUNITY',
-  };
-}
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -47,9 +33,9 @@ function run(start: State, actions: readonly Action[]): State {
   return actions.reduce<State>((s, a) => feedReducer(s, deepFreeze(a)), start);
 }
 
-const a = record('a');
-const b = record('b');
-const c = record('c');
+const a = eg.makeCommunity(0);
+const b = eg.makeCommunity(1);
+const c = eg.makeCommunity(2);
 
 const arrived = (records: CommunityArticle[], generation = 0): Action => ({
   type: 'page_arrived',

@@ -2,6 +2,22 @@ import { StrictMode } from 'react';
 import { Alert, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import {
+  deferred,
+  installFakeFetch,
+  query,
+  type FakeNetwork,
+  type Reply,
+} from '../../../jest/helpers/fakeFetch';
+import { makeNavigation } from '../../../jest/helpers/navigation';
+import { settle } from '../../../jest/helpers/settle';
+import {
+  BROKEN_MIRROR_PAGE,
+  mirrorPage,
+  mirrorSite,
+  rankingPage,
+  rankingSite,
+} from '../../../jest/helpers/sitePages';
 import { mockAds } from '../../../jest/mocks/ads';
 import { ReadMarks } from '../../collections/store';
 import { Strings, Texts } from '../../res/strings';
@@ -9,98 +25,11 @@ import { CommunityList } from '../CommunityList';
 import { Config } from '../config';
 import { MAX_BODY_BYTES } from '../http';
 import { RavuruList } from '../RavuruList';
-import type { FeedNavigation } from '../useFeed';
-
-// ---- a fake network at the platform boundary (`fetch`) and pages in the sources' shapes
-
-type Reply = { status?: number; body: string } | 'network_error' | 'stall';
-type Handler = (url: string) => Reply | Promise<Reply>;
-
-let requests: string[] = [];
-let handle: Handler;
-
-function installFetch(): void {
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    requests.push(url);
-    const signal = init?.signal ?? undefined;
-    const aborted = new Promise<never>((_, reject) => {
-      signal?.addEventListener('abort', () => reject(new Error('aborted')));
-    });
-    const reply = await Promise.race([Promise.resolve(handle(url)), aborted]);
-    if (reply === 'network_error') throw new TypeError('Network request failed');
-    if (reply === 'stall') return aborted;
-    return new Response(reply.body, {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'text/html; charset=utf-8' },
-    });
-  }) as typeof fetch;
-}
-
-function deferred(): { promise: Promise<Reply>; resolve(reply: Reply): void } {
-  let resolve!: (reply: Reply) => void;
-  const promise = new Promise<Reply>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** Lets pending replies, body reads and state updates run to the end (real timers). */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
-  });
-}
-
-function mirrorPage(ids: readonly string[]): string {
-  const links = ids
-    .map(
-      (ss, i) =>
-        `<a class="mi" ss="${ss}" href="/mirror/view/${ss}">` +
-        `<span class="rank">${i + 1}</span><span class="title">글 ${ss}</span>` +
-        `<span class="date">01-02</span><span class="nick">닉네임</span>` +
-        `<span class="hit">${10 + i}</span></a>`,
-    )
-    .join('\n');
-  return `<html><body><div id="side"><a href="/">홈</a></div>${links}</body></html>`;
-}
-
-function rankingPage(ids: readonly string[]): string {
-  const items = ids
-    .map(
-      (id) =>
-        `<li><span class="badge clien">클량</span>` +
-        `<a data-postid="${id}" href="https://rank.example/${id}">순위 ${id}</a></li>`,
-    )
-    .join('\n');
-  return `<html><body><ul class="common_list">${items}</ul></body></html>`;
-}
-
-/** A list link without its "ss": the community source refuses the whole page. */
-const BROKEN_MIRROR_PAGE =
-  '<html><body><a class="mi" href="/x"><span class="title">제목</span></a></body></html>';
-
-function query(url: string): URLSearchParams {
-  return new URL(url).searchParams;
-}
-
-/** The aggregator: pages 1 to 3 of two records each; a search finds one record. */
-const mirrorSite: Handler = (url) => {
-  const page = query(url).get('page');
-  const word = query(url).get('word');
-  if (word !== null) return { body: mirrorPage(word === '없는말' ? [] : [`clien_k${page}`]) };
-  return { body: mirrorPage([`clien_${page}a`, `ou_${page}b`]) };
-};
-
-const rankingSite: Handler = (url) => {
-  const day = query(url).get('day');
-  return { body: rankingPage([`d${day}x`, `d${day}y`]) };
-};
 
 // ---- screen helpers
 
-const push = jest.fn();
-const navigation = { push } as unknown as FeedNavigation;
+const navigation = makeNavigation();
+const { push } = navigation;
 
 const titleButton = () => screen.getByLabelText(Texts.navBar.refresh(Strings.app_name));
 const moreButton = () => screen.queryByText(Texts.feed.more);
@@ -108,10 +37,12 @@ const titles = () => screen.queryAllByText(/^(글|순위) /).map((node) => node.
 
 let alertSpy: jest.SpyInstance;
 
+// The aggregator and the ranking site behind `fetch`; a test swaps `net.handle` to change
+// what they answer.
+let net: FakeNetwork;
+
 beforeEach(() => {
-  requests = [];
-  handle = mirrorSite;
-  installFetch();
+  net = installFakeFetch(mirrorSite);
   push.mockReset();
   mockAds.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -140,12 +71,12 @@ describe('CommunityList', () => {
 
   it('loads page 1 and shows its rows with the more button', async () => {
     const reply = deferred();
-    handle = () => reply.promise;
+    net.handle = () => reply.promise;
     await render(<CommunityList navigation={navigation} />);
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
     reply.resolve(mirrorSite(`${Config.default_url}/mirror/?page=1`) as Reply);
     await settle();
-    expect(requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
+    expect(net.requests).toEqual([`${Config.default_url}/mirror/?page=1`]);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     expect(screen.queryByTestId('feed-loading')).toBeNull();
     expect(moreButton()).toBeTruthy();
@@ -156,16 +87,16 @@ describe('CommunityList', () => {
     await settle();
     // Page 2 stays on its way while the button is pressed twice.
     const page2 = deferred();
-    handle = () => page2.promise;
+    net.handle = () => page2.promise;
     await fireEvent.press(moreButton()!);
     await fireEvent.press(moreButton()!);
-    expect(requests).toHaveLength(2);
+    expect(net.requests).toHaveLength(2);
     page2.resolve(mirrorSite(`${Config.default_url}/mirror/?page=2`) as Reply);
     await settle();
-    handle = mirrorSite;
+    net.handle = mirrorSite;
     await fireEvent.press(moreButton()!);
     await settle();
-    expect(requests.map((url) => query(url).get('page'))).toEqual(['1', '2', '3']);
+    expect(net.requests.map((url) => query(url).get('page'))).toEqual(['1', '2', '3']);
     expect(titles()).toEqual([
       '글 clien_1a',
       '글 ou_1b',
@@ -189,7 +120,7 @@ describe('CommunityList', () => {
   ])(
     'shows the network alert on $name, keeps loading, and retries the same page',
     async ({ reply }) => {
-      handle = () => reply;
+      net.handle = () => reply;
       await render(<CommunityList navigation={navigation} />);
       await settle();
       expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -206,9 +137,9 @@ describe('CommunityList', () => {
       await pressRetry(0);
       expect(alertSpy).toHaveBeenCalledTimes(2);
 
-      handle = mirrorSite;
+      net.handle = mirrorSite;
       await pressRetry(1);
-      expect(requests.map((url) => query(url).get('page'))).toEqual(['1', '1', '1']);
+      expect(net.requests.map((url) => query(url).get('page'))).toEqual(['1', '1', '1']);
       expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
       expect(alertSpy).toHaveBeenCalledTimes(2);
     },
@@ -217,7 +148,7 @@ describe('CommunityList', () => {
   it('keeps a failed further page pending: the footer stays and requests nothing until retry', async () => {
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    handle = () => ({ status: 503, body: 'busy' });
+    net.handle = () => ({ status: 503, body: 'busy' });
     await fireEvent.press(moreButton()!);
     await settle();
     expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -225,23 +156,23 @@ describe('CommunityList', () => {
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     await fireEvent.press(moreButton()!);
     await settle();
-    expect(requests).toHaveLength(2);
+    expect(net.requests).toHaveLength(2);
 
-    handle = mirrorSite;
+    net.handle = mirrorSite;
     await pressRetry();
-    expect(query(requests[2]).get('page')).toBe('2');
+    expect(query(net.requests[2]).get('page')).toBe('2');
     expect(titles()).toHaveLength(4);
   });
 
   it('shows 결과없음 with its banner for a page without records, and the title press reloads', async () => {
-    handle = () => ({ body: mirrorPage([]) });
+    net.handle = () => ({ body: mirrorPage([]) });
     await render(<CommunityList navigation={navigation} />);
     await settle();
     expect(screen.getByText(Strings.no_result)).toBeTruthy();
     expect(screen.getByTestId('feed-no-result-banner-slot')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
 
-    handle = mirrorSite;
+    net.handle = mirrorSite;
     await fireEvent.press(titleButton());
     await settle();
     expect(screen.queryByText(Strings.no_result)).toBeNull();
@@ -251,7 +182,7 @@ describe('CommunityList', () => {
   it('replaces the list by the no-result view when a further page is empty', async () => {
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    handle = () => ({ body: mirrorPage([]) });
+    net.handle = () => ({ body: mirrorPage([]) });
     await fireEvent.press(moreButton()!);
     await settle();
     expect(screen.getByText(Strings.no_result)).toBeTruthy();
@@ -267,11 +198,11 @@ describe('CommunityList', () => {
 
     await act(async () => callback(''));
     await settle();
-    expect(requests).toHaveLength(1);
+    expect(net.requests).toHaveLength(1);
 
     await act(async () => callback('고양이'));
     await settle();
-    expect(requests[1]).toBe(
+    expect(net.requests[1]).toBe(
       `${Config.default_url}/mirror/?page=1&word=${encodeURIComponent('고양이')}`,
     );
     expect(titles()).toEqual(['글 clien_k1']);
@@ -282,11 +213,11 @@ describe('CommunityList', () => {
     // A refresh during a search reloads page 1 of the search.
     await fireEvent.press(titleButton());
     await settle();
-    expect(query(requests[2]).get('word')).toBe('고양이');
+    expect(query(net.requests[2]).get('word')).toBe('고양이');
 
     await fireEvent.press(screen.getByLabelText(Texts.feed.clearKeyword('고양이')));
     await settle();
-    expect(requests[3]).toBe(`${Config.default_url}/mirror/?page=1`);
+    expect(net.requests[3]).toBe(`${Config.default_url}/mirror/?page=1`);
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     expect(screen.getByLabelText(Texts.feed.search)).toBeTruthy();
   });
@@ -307,11 +238,11 @@ describe('CommunityList', () => {
     const second = deferred();
     const third = deferred();
     const queue = [first, second, third];
-    handle = () => queue.shift()!.promise;
+    net.handle = () => queue.shift()!.promise;
     await render(<CommunityList navigation={navigation} />);
     await fireEvent.press(titleButton());
     await fireEvent.press(titleButton());
-    expect(requests).toHaveLength(3);
+    expect(net.requests).toHaveLength(3);
 
     third.resolve({ body: mirrorPage(['clien_new']) });
     await settle();
@@ -355,7 +286,7 @@ describe('CommunityList', () => {
 
     await fireEvent(screen.getByTestId('feed-list'), 'refresh');
     await settle();
-    expect(query(requests[2]).get('page')).toBe('1');
+    expect(query(net.requests[2]).get('page')).toBe('1');
     expect(titles()).toEqual(['글 clien_1a', '글 ou_1b']);
     expect(ad.showCalls).toBe(0);
   });
@@ -378,7 +309,7 @@ describe('CommunityList', () => {
     await fireEvent.press(titleButton());
     // Shown, and the reload went out at once behind it.
     expect(ad.showCalls).toBe(1);
-    expect(requests).toHaveLength(3);
+    expect(net.requests).toHaveLength(3);
     await settle();
 
     ad.close();
@@ -386,7 +317,7 @@ describe('CommunityList', () => {
     ad.finishLoading();
     await fireEvent.press(moreButton()!);
     expect(ad.showCalls).toBe(2);
-    expect(query(requests[3]).get('page')).toBe('2');
+    expect(query(net.requests[3]).get('page')).toBe('2');
     await settle();
 
     await view.unmount();
@@ -407,7 +338,7 @@ describe('CommunityList', () => {
 
   it('shows no alert and changes nothing for a failure that arrives after removal', async () => {
     const reply = deferred();
-    handle = () => reply.promise;
+    net.handle = () => reply.promise;
     const view = await render(<CommunityList navigation={navigation} />);
     await view.unmount();
     reply.resolve({ status: 500, body: 'x' });
@@ -426,7 +357,7 @@ describe('feed timing on iOS', () => {
   it('keeps the loading animation for 1000 ms after the reply before showing the list', async () => {
     await render(<CommunityList navigation={navigation} />);
     await settle();
-    expect(requests).toHaveLength(1);
+    expect(net.requests).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
@@ -435,7 +366,7 @@ describe('feed timing on iOS', () => {
   });
 
   it('shows the alert for a broken page after the same pause', async () => {
-    handle = () => ({ body: BROKEN_MIRROR_PAGE });
+    net.handle = () => ({ body: BROKEN_MIRROR_PAGE });
     await render(<CommunityList navigation={navigation} />);
     await settle();
     await act(async () => jest.advanceTimersByTime(999));
@@ -445,7 +376,7 @@ describe('feed timing on iOS', () => {
   });
 
   it('counts a request that stalls for 15 s as a failure', async () => {
-    handle = () => 'stall';
+    net.handle = () => 'stall';
     await render(<CommunityList navigation={navigation} />);
     await settle();
     await act(async () => jest.advanceTimersByTime(14_999));
@@ -470,19 +401,19 @@ describe('feed timing on iOS', () => {
 describe('RavuruList', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    handle = rankingSite;
+    net.handle = rankingSite;
   });
 
   it('numbers ranks on across days, shows days 1 to 3 only, and opens rows as RAVURU', async () => {
     await render(<RavuruList navigation={navigation} />);
     await settle();
-    expect(requests).toEqual([`${Config.ranking_url}/best/main/ravuru?day=1`]);
+    expect(net.requests).toEqual([`${Config.ranking_url}/best/main/ravuru?day=1`]);
     expect(screen.queryByLabelText(Texts.feed.search)).toBeNull();
     await fireEvent.press(moreButton()!);
     await settle();
     await fireEvent.press(moreButton()!);
     await settle();
-    expect(requests.map((url) => query(url).get('day'))).toEqual(['1', '2', '3']);
+    expect(net.requests.map((url) => query(url).get('day'))).toEqual(['1', '2', '3']);
     // The limit would allow day 7, but the footer is gone after day 3.
     expect(moreButton()).toBeNull();
     expect(titles()).toEqual([
@@ -503,21 +434,21 @@ describe('RavuruList', () => {
   });
 
   it('shows the network alert for a page without its "common_list" list, and retries it', async () => {
-    handle = () => ({ body: '<html><body><ul class="menu"><li>홈</li></ul></body></html>' });
+    net.handle = () => ({ body: '<html><body><ul class="menu"><li>홈</li></ul></body></html>' });
     await render(<RavuruList navigation={navigation} />);
     await settle();
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy.mock.calls[0][0]).toBe(Strings.network_error);
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
 
-    handle = rankingSite;
+    net.handle = rankingSite;
     await pressRetry();
-    expect(requests.map((url) => query(url).get('day'))).toEqual(['1', '1']);
+    expect(net.requests.map((url) => query(url).get('day'))).toEqual(['1', '1']);
     expect(titles()).toEqual(['순위 d1x', '순위 d1y']);
   });
 
   it('shows 결과없음 without an alert for a "common_list" list without items', async () => {
-    handle = () => ({ body: rankingPage([]) });
+    net.handle = () => ({ body: rankingPage([]) });
     await render(<RavuruList navigation={navigation} />);
     await settle();
     expect(screen.getByText(Strings.no_result)).toBeTruthy();

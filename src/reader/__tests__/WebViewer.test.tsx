@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Linking, Platform, Share, StyleSheet } from 'react-native';
 
+import * as eg from '../../../jest/helpers/exampleData';
+import { makeNavigation, makeRoute } from '../../../jest/helpers/navigation';
+import { settle } from '../../../jest/helpers/settle';
 import { finishPlay, lottieCommands } from '../../../jest/mocks/lottie';
 import { mockWebView as webView } from '../../../jest/mocks/webview';
 import { itOn } from '../../../jest/platform';
@@ -11,40 +14,20 @@ import { Texts } from '../../res/strings';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { WebViewer } from '../WebViewer';
 
-const ARTICLE: CommunityArticle = {
-  ss: 'clien_100',
-  ssColor: '#3b5998',
-  ssText: '클리앙',
-  url: 'http://127.0.0.1:8790/article/clien_100',
-  title: '오늘의 글',
-  rank: '1',
-  date: '12:00',
-  nick: '글쓴이',
-  hit: '100',
-  type: 'COMMUNITY',
-};
+const ARTICLE = eg.makeCommunity(100);
 
 type Item = CommunityArticle | StoredArticle;
 
 async function renderViewer(item: Item = ARTICLE, onChangeLike?: () => void) {
-  const navigation = { pop: jest.fn() };
-  const props = {
-    route: {
-      key: 'web_viewer-1',
-      name: 'web_viewer',
-      params: { item, listType: 'COMMUNITY', onChangeLike },
-    },
-    navigation,
-  } as unknown as Parameters<typeof WebViewer>[0];
-  const view = await render(<WebViewer {...props} />);
+  const navigation = makeNavigation<'web_viewer'>();
+  const route = makeRoute('web_viewer', { item, listType: 'COMMUNITY', onChangeLike });
+  const view = await render(<WebViewer navigation={navigation} route={route} />);
   return { navigation, unmount: view.unmount };
 }
 
 async function storedLikes(): Promise<unknown[]> {
   return JSON.parse((await AsyncStorage.getItem('likes')) ?? '[]') as unknown[];
 }
-
-const flush = () => act(async () => {});
 
 function heartColor(): unknown {
   const icon = screen.getByTestId('viewer-like-icon');
@@ -75,7 +58,7 @@ describe('the heart', () => {
       _case === 'stored by address only' ? { url: ARTICLE.url, title: '주소만' } : ARTICLE;
     await renderViewer(item);
     // The store answers asynchronously; the first drawing cannot know yet.
-    await flush();
+    await settle();
     expect(heartColor()).toBe(colour);
   });
 
@@ -84,11 +67,11 @@ describe('the heart', () => {
     await AsyncStorage.setItem('likes', JSON.stringify([older]));
     const onChangeLike = jest.fn();
     await renderViewer(ARTICLE, onChangeLike);
-    await flush();
+    await settle();
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([ARTICLE, older]);
     expect(heartColor()).toBe('#FF0000');
     expect(onChangeLike).toHaveBeenCalledTimes(1);
@@ -111,11 +94,11 @@ describe('the heart', () => {
     );
     const onChangeLike = jest.fn();
     await renderViewer(ARTICLE, onChangeLike);
-    await flush();
+    await settle();
     expect(heartColor()).toBe('#FF0000');
 
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([other]);
     expect(heartColor()).toBe('#EEEEEE');
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
@@ -133,15 +116,15 @@ describe('the heart', () => {
     const other: StoredArticle = { ...bare, rank: 6 };
     await AsyncStorage.setItem('likes', JSON.stringify([other]));
     await renderViewer(bare);
-    await flush();
+    await settle();
     expect(heartColor()).toBe('#EEEEEE');
 
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([bare, other]);
     expect(heartColor()).toBe('#FF0000');
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([other]);
     expect(heartColor()).toBe('#EEEEEE');
 
@@ -149,10 +132,10 @@ describe('the heart', () => {
     await AsyncStorage.setItem('likes', JSON.stringify([bare, other, bare]));
     await screen.unmount();
     await renderViewer(bare);
-    await flush();
+    await settle();
     expect(heartColor()).toBe('#FF0000');
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([other]);
   });
 
@@ -169,12 +152,12 @@ describe('the heart', () => {
     expect(heartColor()).toBe('#EEEEEE');
     await fireEvent.press(screen.getByTestId('viewer-like'));
     await act(async () => release());
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([ARTICLE, ARTICLE]);
     expect(heartColor()).toBe('#FF0000');
 
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([]);
   });
 
@@ -189,14 +172,14 @@ describe('the heart', () => {
     const errors = jest.spyOn(console, 'error');
     const onChangeLike = jest.fn();
     const view = await renderViewer(ARTICLE, onChangeLike);
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(onChangeLike).not.toHaveBeenCalled();
 
     await view.unmount();
     await act(async () => release());
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([ARTICLE]);
     expect(onChangeLike).toHaveBeenCalledTimes(1);
     expect(lottieCommands).not.toHaveBeenCalled();
@@ -207,9 +190,9 @@ describe('the heart', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const onChangeLike = jest.fn();
     await renderViewer(ARTICLE, onChangeLike);
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByTestId('viewer-like'));
-    await flush();
+    await settle();
     expect(await storedLikes()).toEqual([]);
     expect(heartColor()).toBe('#EEEEEE');
     expect(screen.queryByTestId('viewer-like-overlay')).toBeNull();
@@ -330,7 +313,7 @@ describe('share and browser', () => {
     const alert = jest.spyOn(Alert, 'alert');
     await renderViewer();
     await fireEvent.press(screen.getByTestId('viewer-share'));
-    await flush();
+    await settle();
     expect(share).toHaveBeenCalledWith({
       title: ARTICLE.title,
       message: `${ARTICLE.url}\n\n${Texts.viewer.shareInvitation}\n${Config.download_url}`,
@@ -343,7 +326,7 @@ describe('share and browser', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await renderViewer();
     await fireEvent.press(screen.getByTestId('viewer-share'));
-    await flush();
+    await settle();
     expect(alert).toHaveBeenCalledTimes(1);
     // No title: the message is the error's own text.
     expect(alert.mock.calls[0].slice(0, 2)).toEqual(['', '공유할 수 없습니다']);
@@ -354,7 +337,7 @@ describe('share and browser', () => {
     const alert = jest.spyOn(Alert, 'alert');
     await renderViewer();
     await fireEvent.press(screen.getByTestId('viewer-browser'));
-    await flush();
+    await settle();
     expect(open).toHaveBeenCalledWith(ARTICLE.url);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -366,11 +349,11 @@ describe('refused addresses', () => {
     async (_label, address) => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       await renderViewer({ ...ARTICLE, url: address });
-      await flush();
+      await settle();
       expect(webView.props).toBeNull();
       expect(screen.getByTestId('viewer-blank')).toBeTruthy();
       await fireEvent.press(screen.getByTestId('viewer-browser'));
-      await flush();
+      await settle();
       expect(open).not.toHaveBeenCalled();
     },
   );
@@ -387,7 +370,7 @@ describe('refused addresses', () => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       await renderViewer();
       expect(webView.requestLoad(address)).toBe(false);
-      await flush();
+      await settle();
       expect(open).not.toHaveBeenCalled();
       expect(webView.props?.source).toEqual({ uri: ARTICLE.url });
     },

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { settle } from '../../../jest/helpers/settle';
 import { mockAds } from '../../../jest/mocks/ads';
 import { itOn } from '../../../jest/platform';
 import { liveCounts } from '../../app/diagnostics';
@@ -99,12 +100,11 @@ describe('web banner slots', () => {
     globalThis.__VEMOL_ADS__ = undefined;
   });
 
-  const flushTimers = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-
+  // A web slot reports its failure on a timer; `settle({ ms: 10 })` lets it fire.
   it('draw nothing and never fail without the switch', async () => {
     const onFailed = jest.fn();
     await render(<webBanners.LikesFooterBanner onFailed={onFailed} />);
-    await flushTimers();
+    await settle({ ms: 10 });
     expect(onFailed).not.toHaveBeenCalled();
     // Hidden from screen readers too, so it must be asked for explicitly.
     expect(screen.queryByTestId('likes-footer-banner-slot')).toBeNull();
@@ -123,7 +123,7 @@ describe('web banner slots', () => {
         <webBanners.FeedNoResultBanner />
       </>,
     );
-    for (let i = 0; i < 4; i++) await flushTimers();
+    for (let i = 0; i < 4; i++) await settle({ ms: 10 });
     expect(onFailed).toHaveBeenCalledTimes(1);
     // The chain ran out: the in-list slot is still there, with no banner inside.
     const hidden = { includeHiddenElements: true };
