@@ -9,6 +9,7 @@ import {
 } from '../../src/feeds/article';
 import { getSsColor, getSsText, parseCommunityPage } from '../../src/feeds/communitySource';
 import { Config } from '../../src/feeds/config';
+import type { PageResult } from '../../src/feeds/pageResult';
 import { getSsColor as getBadgeColor, parseRankingPage } from '../../src/feeds/rankingSource';
 import { benchPages } from '../pages.mjs';
 import { HOSTILE_FAMILIES, type HostileFamily } from './hostilePages';
@@ -40,9 +41,20 @@ function floor(html: string): number {
   return h;
 }
 
+/** The records of a page our extractors must read; a page they refuse stops the run. */
+function records<A>(result: PageResult<A>): readonly A[] {
+  if (!result.ok)
+    throw new ExtractionError(result.problem === 'bad-data' ? result.reason : result.problem);
+  return result.records;
+}
+
 const EXTRACTORS: Extractor[] = [
   { name: 'floor', community: floor, ranking: floor },
-  { name: 'ours', community: parseCommunityPage, ranking: (h) => parseRankingPage(h, 0) },
+  {
+    name: 'ours',
+    community: (h) => records(parseCommunityPage(h)),
+    ranking: (h) => records(parseRankingPage(h, 0)),
+  },
   { name: 'htmlparser2 Parser', community: parserCommunity, ranking: (h) => parserRanking(h, 0) },
   { name: 'htmlparser2 DOM', community: domCommunity, ranking: (h) => domRanking(h, 0) },
   { name: 'cheerio/slim', community: cheerioCommunity, ranking: (h) => cheerioRanking(h, 0) },
@@ -160,8 +172,8 @@ const HOSTILE_LENGTH = 1024 * 1024;
 
 function runHostile(family: HostileFamily, html: string): number {
   return family.source === 'community'
-    ? parseCommunityPage(html).length
-    : parseRankingPage(html, 0).length;
+    ? records(parseCommunityPage(html)).length
+    : records(parseRankingPage(html, 0)).length;
 }
 
 function hostile(results: Record<string, unknown>[]): void {

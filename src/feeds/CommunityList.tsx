@@ -10,7 +10,6 @@ import { communityPageUrl, parseCommunityPage } from './communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
-import { toPageResult } from './pageResult';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 
 export type CommunityListProps = { navigation: FeedNavigation };
@@ -19,8 +18,7 @@ const communityFeed: FeedSource<CommunityArticle> = {
   listType: LIST_TYPE.COMMUNITY,
   pageLimit: COMMUNITY_PAGE_LIMIT,
   pageUrl: (state) => communityPageUrl(state.page, state.keyword),
-  // The extraction throws on a page it cannot read; the feed takes that as a result.
-  parse: (body) => toPageResult(() => parseCommunityPage(body)),
+  parse: (body) => parseCommunityPage(body),
 };
 
 /** The aggregator's mirror list, searchable by keyword. */

@@ -5,7 +5,6 @@ import type { RavuruArticle } from './article';
 import { RANKING_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
-import { toPageResult } from './pageResult';
 import { parseRankingPage, rankingPageUrl } from './rankingSource';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 
@@ -15,9 +14,8 @@ const rankingFeed: FeedSource<RavuruArticle> = {
   listType: LIST_TYPE.RAVURU,
   pageLimit: RANKING_PAGE_LIMIT,
   pageUrl: (state) => rankingPageUrl(state.page),
-  // Ranks continue from the records already shown, so day 2 starts where day 1 ended. The
-  // extraction throws on a page it cannot read; the feed takes that as a result.
-  parse: (body, state) => toPageResult(() => parseRankingPage(body, state.articleData.length)),
+  // Ranks continue from the records already shown, so day 2 starts where day 1 ended.
+  parse: (body, state) => parseRankingPage(body, state.articleData.length),
 };
 
 /** The ranking site's daily best list; no search. */

@@ -79,7 +79,10 @@ export type StoredArticle = Partial<{
   type: string;
 }> & { readonly [key: string]: unknown };
 
-/** The page did not have the shape its source needs; none of its records are used. */
+/**
+ * Raised inside a source when the page does not have the shape it needs, to stop at the
+ * first sign of it; the source hands it to its caller as a `bad-data` result.
+ */
 export class ExtractionError extends Error {
   constructor(message: string) {
     super(message);

@@ -3,6 +3,7 @@ import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
 import { TextCapture, popFrom, type Capture } from './html/textCapture';
+import { toPageResult, type PageResult } from './pageResult';
 import { percentEncode } from './percentEncode';
 import { siteAddress } from './siteAddress';
 
@@ -152,12 +153,14 @@ class CommunitySink implements ScanSink {
 }
 
 /**
- * The records of one mirror list page, in page order. Throws `ExtractionError` when a
- * list link lacks its "ss" or "href" attribute or one of its five spans: the page's
- * layout has changed and none of its records can be trusted.
+ * The records of one mirror list page, in page order; `bad-data` when a list link lacks
+ * its "ss" or "href" attribute or one of its five spans: the page's layout has changed
+ * and none of its records can be trusted.
  */
-export function parseCommunityPage(html: string): CommunityArticle[] {
-  const sink = new CommunitySink();
-  scanHtml(html, sink);
-  return sink.links.map(toRecord);
+export function parseCommunityPage(html: string): PageResult<CommunityArticle> {
+  return toPageResult(() => {
+    const sink = new CommunitySink();
+    scanHtml(html, sink);
+    return sink.links.map(toRecord);
+  });
 }

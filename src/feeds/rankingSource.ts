@@ -3,6 +3,7 @@ import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
 import { TextCapture, popFrom, type Capture } from './html/textCapture';
+import { toPageResult, type PageResult } from './pageResult';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
 // is taken out.
@@ -133,15 +134,17 @@ class RankingSink implements ScanSink {
 }
 
 /**
- * The records of one best-list page, numbered on from the `n` records already listed.
- * Throws `ExtractionError` when the page has no list, or an item lacks its link, its
- * badge or the badge's class.
+ * The records of one best-list page, numbered on from the `n` records already listed;
+ * `bad-data` when the page has no list, or an item lacks its link, its badge or the
+ * badge's class.
  */
-export function parseRankingPage(html: string, n: number): RavuruArticle[] {
-  const sink = new RankingSink();
-  scanHtml(html, sink);
-  if (sink.listDepth === BEFORE_LIST) {
-    throw new ExtractionError('the page has no "common_list" list');
-  }
-  return sink.items.map((item, index) => toRecord(item, index, n));
+export function parseRankingPage(html: string, n: number): PageResult<RavuruArticle> {
+  return toPageResult(() => {
+    const sink = new RankingSink();
+    scanHtml(html, sink);
+    if (sink.listDepth === BEFORE_LIST) {
+      throw new ExtractionError('the page has no "common_list" list');
+    }
+    return sink.items.map((item, index) => toRecord(item, index, n));
+  });
 }

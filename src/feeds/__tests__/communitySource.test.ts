@@ -1,6 +1,7 @@
-import { ExtractionError, type CommunityArticle } from '../article';
+import { type CommunityArticle } from '../article';
 import { communityPageUrl, getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 const BASE = Config.default_url;
 
@@ -88,7 +89,7 @@ describe('parseCommunityPage', () => {
         link({ ss: 'ruli_77', href: '/mirror/77?x=1&amp;y=2', spans: { rank: '2' } }) +
         '</p></div>',
     );
-    const records = parseCommunityPage(html);
+    const records = recordsOf(parseCommunityPage(html));
     expect(records).toEqual([
       record(),
       record({
@@ -121,7 +122,7 @@ describe('parseCommunityPage', () => {
       nick: '<!-- 숨김 -->보임',
       hit: '1&notit;', // legacy "&not" followed by "it;"
     };
-    expect(parseCommunityPage(page(link({ spans })))).toEqual([
+    expect(recordsOf(parseCommunityPage(page(link({ spans }))))).toEqual([
       record({
         title: ' 고양이 & 강아지 <3> 가가 \u00a0굵게\n둘째\n셋째 ',
         rank: '',
@@ -138,7 +139,7 @@ describe('parseCommunityPage', () => {
         '<SPAN Class="title">t</SPAN><span class="rank">1</span><span class="date">d</span>' +
         '<span class="nick">n</span><span class="hit">h</span></A>',
     );
-    expect(parseCommunityPage(html)).toEqual([
+    expect(recordsOf(parseCommunityPage(html))).toEqual([
       record({
         ss: 'clien_9',
         url: `${BASE}/m?a=1&b=2`,
@@ -158,7 +159,7 @@ describe('parseCommunityPage', () => {
         '<span class="rank x">1</span><span class="date">12:00</span>' +
         '<span class="nick">닉</span><span class="hit">10</span></a>',
     );
-    expect(parseCommunityPage(html)).toEqual([record()]);
+    expect(recordsOf(parseCommunityPage(html))).toEqual([record()]);
   });
 
   it.each([
@@ -171,14 +172,14 @@ describe('parseCommunityPage', () => {
     ['a link in a textarea', `<textarea>${link()}</textarea>`],
     ['a link in a bogus comment', `<!${link().replace(/>/g, '')}>`],
   ])('ignores %s', (_name, decoy) => {
-    expect(parseCommunityPage(page(decoy + link()))).toEqual([record()]);
+    expect(recordsOf(parseCommunityPage(page(decoy + link())))).toEqual([record()]);
   });
 
   it.each([
     ['an empty body', ''],
     ['a page without list links', page('<ul><li><a href="/x">x</a></li></ul>')],
   ])('gives no records for %s', (_name, html) => {
-    expect(parseCommunityPage(html)).toEqual([]);
+    expect(recordsOf(parseCommunityPage(html))).toEqual([]);
   });
 
   it.each([
@@ -191,7 +192,7 @@ describe('parseCommunityPage', () => {
     ['the "hit" span', { spans: { hit: null } }],
   ])('fails the whole page when one link lacks %s', (_name, parts: LinkParts) => {
     const html = page(link() + link(parts) + link());
-    expect(() => parseCommunityPage(html)).toThrow(ExtractionError);
+    expect(parseCommunityPage(html)).toMatchObject({ ok: false, problem: 'bad-data' });
   });
 
   it('does not take a span outside the link for the link', () => {
@@ -200,6 +201,6 @@ describe('parseCommunityPage', () => {
         '<span class="rank">1</span><span class="date">d</span><span class="nick">n</span>' +
         '<span class="hit">h</span>',
     );
-    expect(() => parseCommunityPage(html)).toThrow(ExtractionError);
+    expect(parseCommunityPage(html)).toMatchObject({ ok: false, problem: 'bad-data' });
   });
 });

@@ -10,7 +10,9 @@ import { ExtractionError, type CommunityArticle, type RavuruArticle } from '../a
 import { getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
 import { hasClass } from '../html/classList';
+import type { PageResult } from '../pageResult';
 import { getSsColor as getBadgeColor, parseRankingPage } from '../rankingSource';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 // ---- pieces of text with what an HTML parser makes of them -------------------------
 
@@ -443,6 +445,11 @@ function referenceRanking(html: string, n: number): RavuruArticle[] {
   });
 }
 
+/** Our extractors' result in the reference's terms: the records, or its failure. */
+function outcomeOf<T>(result: PageResult<T>): readonly T[] | 'ExtractionError' {
+  return result.ok ? result.records : 'ExtractionError';
+}
+
 function outcome<T>(run: () => T): T | 'ExtractionError' {
   try {
     return run();
@@ -507,7 +514,7 @@ const COMMUNITY_KEYS = [
 ];
 const RANKING_KEYS = ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'type'];
 
-function expectWellFormedCommunity(records: CommunityArticle[]): void {
+function expectWellFormedCommunity(records: readonly CommunityArticle[]): void {
   for (const record of records) {
     expect(Object.keys(record)).toEqual(COMMUNITY_KEYS);
     for (const key of COMMUNITY_KEYS)
@@ -517,7 +524,7 @@ function expectWellFormedCommunity(records: CommunityArticle[]): void {
   }
 }
 
-function expectWellFormedRanking(records: RavuruArticle[], n: number): void {
+function expectWellFormedRanking(records: readonly RavuruArticle[], n: number): void {
   records.forEach((record, i) => {
     const keys = Object.keys(record);
     expect(keys).toEqual(RANKING_KEYS.filter((k) => keys.includes(k)));
@@ -537,7 +544,7 @@ describe('extraction on generated pages', () => {
   it('finds exactly the generated community records', () => {
     fc.assert(
       fc.property(mirrorPage, ({ html, expected }) => {
-        expect(parseCommunityPage(html)).toEqual(communityRecords(expected));
+        expect(recordsOf(parseCommunityPage(html))).toEqual(communityRecords(expected));
       }),
       RUNS,
     );
@@ -546,7 +553,7 @@ describe('extraction on generated pages', () => {
   it('finds exactly the generated ranking records', () => {
     fc.assert(
       fc.property(rankingPage, fc.nat({ max: 200 }), ({ html, expected }, n) => {
-        expect(parseRankingPage(html, n)).toEqual(rankingRecords(expected, n));
+        expect(recordsOf(parseRankingPage(html, n))).toEqual(rankingRecords(expected, n));
       }),
       RUNS,
     );
@@ -555,10 +562,10 @@ describe('extraction on generated pages', () => {
   it('agrees with a DOM query over an HTML5 tree (parse5)', () => {
     fc.assert(
       fc.property(mirrorPage, rankingPage, ({ html: mirror }, { html: ranking }) => {
-        expect(outcome(() => parseCommunityPage(mirror))).toEqual(
+        expect(outcomeOf(parseCommunityPage(mirror))).toEqual(
           outcome(() => referenceCommunity(mirror)),
         );
-        expect(outcome(() => parseRankingPage(ranking, 0))).toEqual(
+        expect(outcomeOf(parseRankingPage(ranking, 0))).toEqual(
           outcome(() => referenceRanking(ranking, 0)),
         );
       }),
@@ -572,9 +579,9 @@ describe('extraction on generated pages', () => {
         mirrorPage.chain(({ html }) => damage(html)),
         rankingPage.chain(({ html }) => damage(html)),
         (mirror, ranking) => {
-          const community = outcome(() => parseCommunityPage(mirror));
+          const community = outcomeOf(parseCommunityPage(mirror));
           if (community !== 'ExtractionError') expectWellFormedCommunity(community);
-          const best = outcome(() => parseRankingPage(ranking, 7));
+          const best = outcomeOf(parseRankingPage(ranking, 7));
           if (best !== 'ExtractionError') expectWellFormedRanking(best, 7);
         },
       ),
@@ -712,7 +719,7 @@ describe('tokenizer corners, against parse5', () => {
     ],
   ])('%s', (_name, body, count) => {
     const html = `<!DOCTYPE html><html><head></head><body>${body}`;
-    const ours = outcome(() => parseCommunityPage(html));
+    const ours = outcomeOf(parseCommunityPage(html));
     expect(ours).toEqual(outcome(() => referenceCommunity(html)));
     expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
   });
@@ -760,7 +767,7 @@ describe('tokenizer corners, against parse5', () => {
     ],
   ])('%s', (_name, body, count) => {
     const html = `<!DOCTYPE html><html><head></head><body>${body}`;
-    const ours = outcome(() => parseRankingPage(html, 3));
+    const ours = outcomeOf(parseRankingPage(html, 3));
     expect(ours).toEqual(outcome(() => referenceRanking(html, 3)));
     expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
   });
@@ -773,11 +780,11 @@ describe('hostile page families, against parse5', () => {
       for (const length of [1, 300, 2000]) {
         const html = family.page(length);
         if (family.source === 'community') {
-          expect(outcome(() => parseCommunityPage(html))).toEqual(
+          expect(outcomeOf(parseCommunityPage(html))).toEqual(
             outcome(() => referenceCommunity(html)),
           );
         } else {
-          expect(outcome(() => parseRankingPage(html, 0))).toEqual(
+          expect(outcomeOf(parseRankingPage(html, 0))).toEqual(
             outcome(() => referenceRanking(html, 0)),
           );
         }

@@ -4,11 +4,12 @@
 import { HOSTILE_FAMILIES, type HostileFamily } from '../../../bench/harness/hostilePages';
 import { parseCommunityPage } from '../communitySource';
 import { parseRankingPage } from '../rankingSource';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 function extract(family: HostileFamily, html: string): number {
   return family.source === 'community'
-    ? parseCommunityPage(html).length
-    : parseRankingPage(html, 0).length;
+    ? recordsOf(parseCommunityPage(html)).length
+    : recordsOf(parseRankingPage(html, 0)).length;
 }
 
 function median(values: number[]): number {

@@ -1,6 +1,7 @@
-import { ExtractionError, type RavuruArticle } from '../article';
+import { type RavuruArticle } from '../article';
 import { Config } from '../config';
 import { getSsColor, parseRankingPage, rankingPageUrl } from '../rankingSource';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 // One list item as the ranking site writes it.
 function item(postId: string | null, badge: string, title: string, href: string | null = '/p/1') {
@@ -71,7 +72,7 @@ describe('parseRankingPage', () => {
         item('102', 'badge type10', '둘째', 'https://example.com/p/102') +
         '</ul>',
     );
-    const records = parseRankingPage(html, 40);
+    const records = recordsOf(parseRankingPage(html, 40));
     expect(records).toEqual([
       record({ ss: '101', ssColor: '#81D274', url: '/p/101', title: '첫째 & 글', rank: 41 }),
       record({
@@ -97,7 +98,7 @@ describe('parseRankingPage', () => {
     const html = page(
       `<ul class="common_list">${item(null, 'badge', 't', '/p/1')}${item('', 'badge', 't', null)}</ul>`,
     );
-    const [first, second] = parseRankingPage(html, 0);
+    const [first, second] = recordsOf(parseRankingPage(html, 0));
     expect(first).toEqual(record({ url: '/p/1', rank: 1 }));
     expect('ss' in first).toBe(false);
     expect(second).toEqual(record({ ss: '', rank: 2 }));
@@ -111,13 +112,13 @@ describe('parseRankingPage', () => {
         '<a href="/p/7" data-postid="7">제목 <em>강조</em>\r\n끝</a><a href="/p/8">다른</a>' +
         '</ul>',
     );
-    expect(parseRankingPage(html, 0)).toEqual([
+    expect(recordsOf(parseRankingPage(html, 0))).toEqual([
       record({ ss: '7', ssColor: '#0067B1', ssText: '뽐뿌', url: '/p/7', title: '제목 강조\n끝' }),
     ]);
   });
 
   it('gives no records for a list without items', () => {
-    expect(parseRankingPage(page('<ul class="common_list"></ul>'), 5)).toEqual([]);
+    expect(recordsOf(parseRankingPage(page('<ul class="common_list"></ul>'), 5))).toEqual([]);
   });
 
   it.each([
@@ -143,6 +144,6 @@ describe('parseRankingPage', () => {
       ),
     ],
   ])('fails on %s', (_name, html) => {
-    expect(() => parseRankingPage(html, 0)).toThrow(ExtractionError);
+    expect(parseRankingPage(html, 0)).toMatchObject({ ok: false, problem: 'bad-data' });
   });
 });

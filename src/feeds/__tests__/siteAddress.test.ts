@@ -6,6 +6,7 @@ import { parseCommunityPage } from '../communitySource';
 import { safeWebUrl } from '../../reader/safeUrl';
 import { Config } from '../config';
 import { siteAddress } from '../siteAddress';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 const SITE = 'https://site.example';
 
@@ -65,7 +66,9 @@ describe('a community record whose link leaves the site', () => {
       `<a class="mi" ss="${ss}" href="${href}"><span class="rank">1</span>` +
       `<span class="title">t</span><span class="date">d</span><span class="nick">n</span>` +
       `<span class="hit">h</span></a>`;
-    const records = parseCommunityPage(link('clien_1', '.evil.example/x') + link('ou_2', '/m/2'));
+    const records = recordsOf(
+      parseCommunityPage(link('clien_1', '.evil.example/x') + link('ou_2', '/m/2')),
+    );
     expect(safeWebUrl(records[0].url)).toBeNull();
     expect(records[1].url).toBe(`${Config.default_url}/m/2`);
   });
