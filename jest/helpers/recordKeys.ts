@@ -14,12 +14,4 @@ export const COMMUNITY_RECORD_KEYS: readonly string[] = [
   'type',
 ];
 
-export const RANKING_RECORD_KEYS: readonly string[] = [
-  'ss',
-  'ssColor',
-  'ssText',
-  'url',
-  'title',
-  'rank',
-  'type',
-];
+export const RANKING_RECORD_KEYS = ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'type'];
