@@ -18,6 +18,16 @@ async function mirrorRequests(demo, page) {
   return logged.filter((r) => r.method === 'GET' && r.path === `/mirror/?page=${page}`).length;
 }
 
+// The feed has asked for page 1 a second time and shows it alone: the list ends at its
+// last record, with the more button under it.
+async function expectPageOneAgain(page, demo, message) {
+  await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, { message });
+  await waitForText(page, mirrorPage(1)[0].title);
+  await scrollToRank(page, MIRROR_PAGE_SIZE);
+  await moreButton(page).waitFor();
+  assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
+}
+
 async function openFirstTab(page, appUrl) {
   await page.goto(appUrl);
   await waitForText(page, mirrorPage(1)[0].title);
@@ -118,14 +128,7 @@ export const tests = [
       await moreButton(page).click();
       await scrollToRank(page, 2 * MIRROR_PAGE_SIZE);
       await titleButton(page).click();
-      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
-        message: 'no second request for page 1',
-      });
-      await waitForText(page, mirrorPage(1)[0].title);
-      await scrollToRank(page, MIRROR_PAGE_SIZE);
-      // Page 1 only again: the list ends at its last record, with the more button under it.
-      await moreButton(page).waitFor();
-      assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
+      await expectPageOneAgain(page, demo, 'no second request for page 1');
     },
   },
   {
@@ -285,13 +288,7 @@ export const tests = [
       );
       await shot('likes-tab');
       await tab(page, Strings.community).click();
-      await waitFor(async () => (await mirrorRequests(demo, 1)) === 2, {
-        message: 'the community feed did not load page 1 again',
-      });
-      await waitForText(page, mirrorPage(1)[0].title);
-      await scrollToRank(page, MIRROR_PAGE_SIZE);
-      await moreButton(page).waitFor();
-      assert.equal(await badge(page, MIRROR_PAGE_SIZE + 1).count(), 0);
+      await expectPageOneAgain(page, demo, 'the community feed did not load page 1 again');
       const selected = [];
       for (const name of [Strings.community, Strings.community2, Strings.likes]) {
         selected.push(await tab(page, name).getAttribute('aria-selected'));

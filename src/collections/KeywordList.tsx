@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import type { ScreenProps } from '../app/routes';
-import { Animation } from '../components/Animation';
+import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';
 import { Strings, Texts } from '../res/strings';
@@ -141,16 +141,14 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
         menuItem={renderMenuItem}
       />
       {isLoading ? (
-        <View style={styles.centred}>
-          <Animation
-            source={Animations.search}
-            autoPlay
-            loop
-            style={styles.loading}
-            accessibilityLabel={Strings.keyword_loading_label}
-            testID="keyword-loading"
-          />
-        </View>
+        <CentredAnimation
+          source={Animations.search}
+          autoPlay
+          loop
+          style={styles.loading}
+          accessibilityLabel={Strings.keyword_loading_label}
+          testID="keyword-loading"
+        />
       ) : (
         <FlatList
           style={styles.grid}
@@ -176,7 +174,6 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bar },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: sizes.loadingAnimation,
   grid: { flex: 1 },
   menuItem: { paddingHorizontal: 10 },

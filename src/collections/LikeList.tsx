@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../app/routes';
 import type { StoredArticle } from '../feeds/article';
-import { Animation } from '../components/Animation';
+import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
@@ -103,30 +103,26 @@ export function LikeList({ navigation }: LikeListProps) {
     switch (likeView(showAnim, articleData.length)) {
       case 'intro':
         return (
-          <View style={styles.centred}>
-            <Animation
-              source={Animations.like}
-              autoPlay
-              loop={false}
-              style={styles.animation}
-              onAnimationFinish={onAnimationFinish}
-              accessibilityLabel={Strings.likes_intro_label}
-              testID="likes-intro"
-            />
-          </View>
+          <CentredAnimation
+            source={Animations.like}
+            autoPlay
+            loop={false}
+            style={styles.animation}
+            onAnimationFinish={onAnimationFinish}
+            accessibilityLabel={Strings.likes_intro_label}
+            testID="likes-intro"
+          />
         );
       case 'empty':
         return (
-          <View style={styles.centred}>
-            <Animation
-              source={Animations.empty_box}
-              autoPlay
-              loop
-              style={styles.animation}
-              accessibilityLabel={Strings.likes_empty_label}
-              testID="likes-empty"
-            />
-          </View>
+          <CentredAnimation
+            source={Animations.empty_box}
+            autoPlay
+            loop
+            style={styles.animation}
+            accessibilityLabel={Strings.likes_empty_label}
+            testID="likes-empty"
+          />
         );
       case 'list':
         return (
@@ -171,7 +167,6 @@ export function LikeList({ navigation }: LikeListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.rowBackground },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   animation: sizes.likeAnimation,
   content: { flex: 1 },
   list: { flex: 1 },

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import type { AnimationProps } from './animationTypes';
+import { usePlayEnd } from './usePlayEnd';
 
 export type { AnimationHandle, AnimationProps } from './animationTypes';
 
@@ -35,15 +36,9 @@ export function Animation({
   const attach = useCallback((instance: PlayerControls | null) => {
     view.current = instance;
   }, []);
-  // Whether a play is under way whose end has not been reported yet, and when it began.
-  const pending = useRef(autoPlay);
+  const { pending, finish } = usePlayEnd(autoPlay, loop, onAnimationFinish);
+  // When the play under way began.
   const startedAt = useRef(Date.now());
-
-  const finish = useCallback(() => {
-    if (loop || !pending.current) return;
-    pending.current = false;
-    onAnimationFinish?.();
-  }, [loop, onAnimationFinish]);
 
   const handleFinish = useCallback(
     (isCancelled?: boolean) => {
@@ -72,7 +67,7 @@ export function Animation({
         view.current?.reset();
       },
     }),
-    [],
+    [pending],
   );
 
   const player = (

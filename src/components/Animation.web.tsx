@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
 
 import type { AnimationProps } from './animationTypes';
+import { usePlayEnd } from './usePlayEnd';
 
 export type { AnimationHandle, AnimationProps } from './animationTypes';
 
@@ -24,16 +25,9 @@ export function Animation({
   ref,
 }: AnimationProps) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
-  // Whether a play is under way whose end has not been reported yet.
-  const pending = useRef(autoPlay);
+  const { pending, finish } = usePlayEnd(autoPlay, loop, onAnimationFinish);
   // play() came before the animation was ready; it starts on load.
   const deferred = useRef(false);
-
-  const finish = useCallback(() => {
-    if (loop || !pending.current) return;
-    pending.current = false;
-    onAnimationFinish?.();
-  }, [loop, onAnimationFinish]);
 
   useEffect(() => {
     if (!player) return;
@@ -78,7 +72,7 @@ export function Animation({
         player?.stop();
       },
     }),
-    [player],
+    [player, pending],
   );
 
   return (

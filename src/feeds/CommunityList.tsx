@@ -11,6 +11,7 @@ import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
+import { useRenderRow } from './useRenderRow';
 
 export type CommunityListProps = { navigation: FeedNavigation };
 
@@ -25,7 +26,7 @@ const communityFeed: FeedSource<CommunityArticle> = {
 export function CommunityList({ navigation }: CommunityListProps) {
   const feed = useFeed(communityFeed, navigation);
   const { keyword } = feed.state;
-  const { onPressSearch, onPressKeywordChip, onPressItem, onLongPressItem } = feed;
+  const { onPressSearch, onPressKeywordChip } = feed;
 
   const renderMenuItem = useCallback(() => {
     if (keyword === '') {
@@ -57,17 +58,7 @@ export function CommunityList({ navigation }: CommunityListProps) {
     );
   }, [keyword, onPressSearch, onPressKeywordChip]);
 
-  const renderRow = useCallback(
-    (item: CommunityArticle, index: number) => (
-      <CommunityListItem
-        item={item}
-        index={index}
-        onPress={onPressItem}
-        onLongPress={onLongPressItem}
-      />
-    ),
-    [onPressItem, onLongPressItem],
-  );
+  const renderRow = useRenderRow(CommunityListItem, feed);
 
   return (
     <FeedScreen

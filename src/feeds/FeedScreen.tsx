@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Animation } from '../components/Animation';
+import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
@@ -70,16 +70,14 @@ export function FeedScreen<A extends Article>({
     switch (feedView(state)) {
       case 'loading':
         return (
-          <View style={styles.centred}>
-            <Animation
-              source={Animations.dino_dance}
-              autoPlay
-              loop
-              style={styles.loading}
-              accessibilityLabel={Strings.loading_label}
-              testID="feed-loading"
-            />
-          </View>
+          <CentredAnimation
+            source={Animations.dino_dance}
+            autoPlay
+            loop
+            style={styles.loading}
+            accessibilityLabel={Strings.loading_label}
+            testID="feed-loading"
+          />
         );
       case 'no_result':
         return (

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { RavuruListItem } from '../components/rows';
 import type { RavuruArticle } from './article';
 import { RANKING_PAGE_LIMIT } from './feedReducer';
@@ -7,6 +5,7 @@ import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
 import { parseRankingPage, rankingPageUrl } from './rankingSource';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
+import { useRenderRow } from './useRenderRow';
 
 export type RavuruListProps = { navigation: FeedNavigation };
 
@@ -21,19 +20,7 @@ const rankingFeed: FeedSource<RavuruArticle> = {
 /** The ranking site's daily best list; no search. */
 export function RavuruList({ navigation }: RavuruListProps) {
   const feed = useFeed(rankingFeed, navigation);
-  const { onPressItem, onLongPressItem } = feed;
-
-  const renderRow = useCallback(
-    (item: RavuruArticle, index: number) => (
-      <RavuruListItem
-        item={item}
-        index={index}
-        onPress={onPressItem}
-        onLongPress={onLongPressItem}
-      />
-    ),
-    [onPressItem, onLongPressItem],
-  );
+  const renderRow = useRenderRow(RavuruListItem, feed);
 
   return <FeedScreen feed={feed} renderRow={renderRow} separatorStyle={separatorStyles.inset} />;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -10,18 +10,19 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { ScreenProps } from '../app/routes';
-import { NavBar } from '../components/NavBar';
 import { colors } from '../res/theme';
 import { ViewerBottomBanner } from '../services/ads/banners';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { safeWebUrl } from './safeUrl';
 import { useViewerController } from './useViewerController';
-import { LikeOverlay, PageBackButton, ProgressBar, ViewerMenu } from './ViewerParts';
+import { ViewerLayout } from './ViewerLayout';
 
 // Any origin may load inside the view: the navigation policy below is what refuses the
 // schemes that must not load. (Addresses outside the list would be handed to other apps.)
 const ALL_ORIGINS = ['*'];
+
+const ALL_EDGES: readonly Edge[] = ['top', 'left', 'right', 'bottom'];
 
 /** The article as its live web page, with like, share, open-in-browser and page history. */
 export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
@@ -34,15 +35,6 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   const leave = useCallback(() => navigation.pop(), [navigation]);
   const viewer = useViewerController({ item, onChangeLike, leave, goBackInPage });
   const { onLoadProgress, onLoadEnd } = viewer;
-
-  const renderMenuItem = () => (
-    <ViewerMenu
-      liked={viewer.liked}
-      onPressLike={viewer.onPressLike}
-      onPressShare={viewer.onPressShare}
-      onPressLink={viewer.onPressLink}
-    />
-  );
 
   const handleProgress = useCallback(
     (event: WebViewProgressEvent) => onLoadProgress(event.nativeEvent.progress),
@@ -61,11 +53,13 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
 
   const isIos = Platform.OS === 'ios';
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <NavBar onPressTitle={viewer.onPressTitle} menuItem={renderMenuItem} />
-      <View style={styles.content}>
-        <ProgressBar progress={viewer.progress} />
-        {source === null ? (
+    <ViewerLayout
+      viewer={viewer}
+      edges={ALL_EDGES}
+      showsPageBack={!isIos && viewer.canGoBack}
+      onPressPageBack={goBackInPage}
+      page={
+        source === null ? (
           <View style={styles.blank} testID="viewer-blank" />
         ) : (
           <WebView
@@ -96,23 +90,15 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             mixedContentMode="compatibility"
             testID="viewer-webview"
           />
-        )}
-        {!isIos && viewer.canGoBack ? <PageBackButton onPress={goBackInPage} /> : null}
-        {/* Its own 60-high strip on iOS, left empty if the banner fails; nothing on Android. */}
-        <ViewerBottomBanner />
-        <LikeOverlay
-          visible={viewer.likeOverlay}
-          plays={viewer.likePlays}
-          onFinish={viewer.onLikeAnimationFinish}
-        />
-      </View>
-    </SafeAreaView>
+        )
+      }
+      // Its own 60-high strip on iOS, left empty if the banner fails; nothing on Android.
+      footer={<ViewerBottomBanner />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bar },
-  content: { flex: 1 },
   page: { flex: 1, opacity: 0.99 },
   pageContainer: { flex: 1 },
   blank: { flex: 1, backgroundColor: colors.background },

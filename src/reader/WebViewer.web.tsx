@@ -5,16 +5,14 @@
 
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
-import { NavBar } from '../components/NavBar';
 import { colors } from '../res/theme';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { safeWebUrl } from './safeUrl';
 import { useViewerController } from './useViewerController';
-import { LikeOverlay, PageBackButton, ProgressBar, ViewerMenu } from './ViewerParts';
+import { ViewerLayout } from './ViewerLayout';
 
 // No top navigation: a framed page can never take the preview itself elsewhere.
 const FRAME_SANDBOX = [
@@ -108,20 +106,12 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
     runPageScript(doc);
   }, [onLoadProgress, onLoadEnd]);
 
-  const renderMenuItem = () => (
-    <ViewerMenu
-      liked={viewer.liked}
-      onPressLike={viewer.onPressLike}
-      onPressShare={viewer.onPressShare}
-      onPressLink={viewer.onPressLink}
-    />
-  );
-
   return (
-    <SafeAreaView style={styles.screen}>
-      <NavBar onPressTitle={viewer.onPressTitle} menuItem={renderMenuItem} />
-      <View style={styles.content}>
-        <ProgressBar progress={viewer.progress} />
+    <ViewerLayout
+      viewer={viewer}
+      showsPageBack={viewer.canGoBack}
+      onPressPageBack={goBackInPage}
+      page={
         <View style={styles.page} testID={address === null ? 'viewer-blank' : 'viewer-page'}>
           {address === null ? null : (
             <iframe
@@ -135,14 +125,8 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             />
           )}
         </View>
-        {viewer.canGoBack ? <PageBackButton onPress={goBackInPage} /> : null}
-        <LikeOverlay
-          visible={viewer.likeOverlay}
-          plays={viewer.likePlays}
-          onFinish={viewer.onLikeAnimationFinish}
-        />
-      </View>
-    </SafeAreaView>
+      }
+    />
   );
 }
 
@@ -155,7 +139,5 @@ const frameStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bar },
-  content: { flex: 1 },
   page: { flex: 1, opacity: 0.99, backgroundColor: colors.background },
 });

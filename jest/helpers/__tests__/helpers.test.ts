@@ -1,8 +1,11 @@
 // The shared helpers are what many tests stand on; these checks keep them honest.
+import { deflateSync } from 'zlib';
+
 import type { StoredArticle } from '../../../src/feeds/article';
 import * as eg from '../exampleData';
 import { deferred, installFakeFetch } from '../fakeFetch';
 import { makeNavigation } from '../navigation';
+import { readPngParts } from '../png';
 import { settle } from '../settle';
 
 describe('record factories', () => {
@@ -109,5 +112,36 @@ describe('settle', () => {
     expect(fired).toBe(false);
     await settle({ ms: 200 });
     expect(fired).toBe(true);
+  });
+});
+
+describe('readPngParts', () => {
+  const chunk = (type: string, body: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    // The checksum is not read, so any four bytes stand in for it.
+    return Buffer.concat([length, Buffer.from(type, 'ascii'), body, Buffer.alloc(4)]);
+  };
+  const header = Buffer.from([0, 0, 0, 2, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+  const pixels = Buffer.from([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  const deflated = deflateSync(pixels);
+
+  it('reads the header and joins the image data chunks, whatever comes between', () => {
+    const png = Buffer.concat([
+      Buffer.alloc(8),
+      chunk('IHDR', header),
+      chunk('IDAT', deflated.subarray(0, 3)),
+      chunk('tEXt', Buffer.from('a\0b')),
+      chunk('IDAT', deflated.subarray(3)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    const parts = readPngParts(png);
+    expect(parts).toMatchObject({ width: 2, height: 1, bitDepth: 8, colorType: 6 });
+    expect(parts.rows()).toEqual(pixels);
+  });
+
+  it('says -1 for the bit depth and colour type of a file without a header', () => {
+    const parts = readPngParts(Buffer.concat([Buffer.alloc(8), chunk('IEND', Buffer.alloc(0))]));
+    expect(parts).toMatchObject({ width: 0, height: 0, bitDepth: -1, colorType: -1 });
   });
 });

@@ -14,6 +14,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import manifest from '../../../app.json';
 import { TRACKING_USAGE_DESCRIPTION } from '../../../app.config';
+import { readPngParts } from '../../../jest/helpers/png';
 
 jest.setTimeout(180_000);
 
@@ -90,26 +91,8 @@ function metaData(generated: Generated, name: string) {
 
 /** Width, height and alpha values of an 8-bit RGBA PNG without interlacing. */
 function decodePng(file: string) {
-  const zlib = require('zlib') as typeof import('zlib');
-  const bytes = fs.readFileSync(file);
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = -1;
-  const data: Buffer[] = [];
-  while (offset < bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('ascii', offset + 4, offset + 8);
-    const body = bytes.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      colorType = body[9];
-    }
-    if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(data));
+  const { width, height, colorType, rows } = readPngParts(fs.readFileSync(file));
+  const raw = rows();
   const alphas: number[] = [];
   let colourless = true;
   for (let y = 0; y < height; y += 1) {

@@ -3,36 +3,31 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
 import { colors } from '../../res/theme';
-import { fieldText, hasText, rowAccessibilityLabel } from './fields';
-import { InfoIcon, InfoText, RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
+import { fieldText, hasText } from './fields';
+import {
+  InfoIcon,
+  InfoLead,
+  InfoLine,
+  InfoText,
+  RowFrame,
+  RowTitle,
+  SourceBadge,
+  WithInListBanner,
+} from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { TEXT_END } from './textEnd';
-import { useRowHandlers } from './useRowHandlers';
+import { useArticleRow } from './useArticleRow';
 
-function CommunityRow<T extends StoredArticle>({
-  item,
-  index,
-  onPress,
-  onLongPress,
-  isLike,
-}: RowProps<T>) {
-  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
+function CommunityRow<T extends StoredArticle>({ index, ...props }: RowProps<T>) {
+  const { item, isLike } = props;
+  const { frame, title } = useArticleRow(props, {
+    before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
+    after: [fieldText(item.date), fieldText(item.hit), fieldText(item.nick)],
+  });
 
-  const title = fieldText(item.title);
   return (
     <WithInListBanner index={index}>
-      <RowFrame
-        onPress={press}
-        onLongPress={longPress}
-        label={rowAccessibilityLabel({
-          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
-          title,
-          after: [fieldText(item.date), fieldText(item.hit), fieldText(item.nick)],
-          isRead,
-          showsReadState: !isLike,
-        })}
-        testID="community-row"
-      >
+      <RowFrame {...frame} testID="community-row">
         <SourceBadge
           ssColor={item.ssColor}
           ssText={item.ssText}
@@ -41,15 +36,13 @@ function CommunityRow<T extends StoredArticle>({
           rounded={false}
         />
         <View style={styles.body}>
-          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-            {`${title}${TEXT_END}`}
-          </Text>
-          <View style={styles.infoLine}>
-            <View style={styles.infoLeft}>
+          <RowTitle {...title} />
+          <InfoLine>
+            <InfoLead>
               <InfoText value={item.date} style={styles.date} />
               <InfoIcon name="eye" />
               <InfoText value={item.hit} />
-            </View>
+            </InfoLead>
             {hasText(item.nick) ? (
               <View style={styles.nickTag} testID="nick-tag">
                 <Text style={styles.nick} numberOfLines={1}>
@@ -57,7 +50,7 @@ function CommunityRow<T extends StoredArticle>({
                 </Text>
               </View>
             ) : null}
-          </View>
+          </InfoLine>
         </View>
       </RowFrame>
     </WithInListBanner>
@@ -69,9 +62,6 @@ export const CommunityListItem = memo(CommunityRow) as RowComponent;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
-  title: { fontSize: 14 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  infoLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   date: { marginRight: 4 },
   nickTag: {
     backgroundColor: colors.neutralBadge,

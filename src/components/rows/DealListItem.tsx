@@ -1,42 +1,31 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
 import { Texts } from '../../res/strings';
 import { opacity } from '../../res/theme';
-import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
-import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
+import { fieldText, imageUri } from './fields';
+import { InfoIcon, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { TEXT_END } from './textEnd';
-import { useRowHandlers } from './useRowHandlers';
+import { useArticleRow } from './useArticleRow';
 
-function DealRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
-  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
-
-  const title = fieldText(item.title);
+function DealRow<T extends StoredArticle>(props: RowProps<T>) {
+  const { item } = props;
   const finished = item.finish === true;
+  const { frame, title } = useArticleRow(props, {
+    after: [fieldText(item.time), finished ? Texts.rows.dealFinished : ''],
+  });
+
   return (
-    <RowFrame
-      onPress={press}
-      onLongPress={longPress}
-      label={rowAccessibilityLabel({
-        title,
-        after: [fieldText(item.time), finished ? Texts.rows.dealFinished : ''],
-        isRead,
-        showsReadState: !isLike,
-      })}
-      testID="deal-row"
-    >
+    <RowFrame {...frame} testID="deal-row">
       <View style={[styles.content, finished && styles.finished]} testID="deal-content">
         <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={75} />
         <View style={styles.body}>
-          <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-            {`${title}${TEXT_END}`}
-          </Text>
-          <View style={styles.infoLine}>
+          <RowTitle {...title} />
+          <InfoLine>
             <InfoIcon name="clock-o" />
             <InfoText value={item.time} />
-          </View>
+          </InfoLine>
         </View>
       </View>
     </RowFrame>
@@ -50,6 +39,4 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row' },
   finished: { opacity: opacity.finished },
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
-  title: { fontSize: 14 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });

@@ -1,37 +1,21 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { fieldText, rowAccessibilityLabel } from './fields';
-import { RowFrame, SourceBadge, titleColour, WithInListBanner } from './pieces';
+import { fieldText } from './fields';
+import { RowFrame, RowTitle, SourceBadge, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { TEXT_END } from './textEnd';
-import { useRowHandlers } from './useRowHandlers';
+import { useArticleRow } from './useArticleRow';
 
-function RavuruRow<T extends StoredArticle>({
-  item,
-  index,
-  onPress,
-  onLongPress,
-  isLike,
-}: RowProps<T>) {
-  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
+function RavuruRow<T extends StoredArticle>({ index, ...props }: RowProps<T>) {
+  const { item, isLike } = props;
+  const { frame, title } = useArticleRow(props, {
+    before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
+  });
 
-  const title = fieldText(item.title);
   return (
     <WithInListBanner index={index}>
-      <RowFrame
-        onPress={press}
-        onLongPress={longPress}
-        label={rowAccessibilityLabel({
-          before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
-          title,
-          isRead,
-          showsReadState: !isLike,
-        })}
-        style={styles.frame}
-        testID="ravuru-row"
-      >
+      <RowFrame {...frame} style={styles.frame} testID="ravuru-row">
         <SourceBadge
           ssColor={item.ssColor}
           ssText={item.ssText}
@@ -39,9 +23,7 @@ function RavuruRow<T extends StoredArticle>({
           isLike={isLike}
           rounded
         />
-        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-          {`${title}${TEXT_END}`}
-        </Text>
+        <RowTitle {...title} style={styles.title} />
       </RowFrame>
     </WithInListBanner>
   );
@@ -52,5 +34,5 @@ export const RavuruListItem = memo(RavuruRow) as RowComponent;
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center' },
-  title: { flex: 1, fontSize: 14, paddingRight: 10, paddingVertical: 8 },
+  title: { flex: 1, paddingRight: 10, paddingVertical: 8 },
 });

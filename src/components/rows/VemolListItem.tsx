@@ -1,49 +1,33 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '../../feeds/article';
-import { fieldText, imageUri, rowAccessibilityLabel } from './fields';
-import { InfoIcon, InfoText, RowFrame, Thumbnail, titleColour } from './pieces';
+import { fieldText, imageUri } from './fields';
+import { InfoIcon, InfoLead, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './pieces';
 import type { RowComponent, RowProps } from './types';
-import { TEXT_END } from './textEnd';
-import { useRowHandlers } from './useRowHandlers';
+import { useArticleRow } from './useArticleRow';
 
-function VemolRow<T extends StoredArticle>({ item, onPress, onLongPress, isLike }: RowProps<T>) {
-  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
+function VemolRow<T extends StoredArticle>(props: RowProps<T>) {
+  const { item } = props;
+  const { frame, title } = useArticleRow(props, {
+    after: [fieldText(item.byte), fieldText(item.hit), fieldText(item.good), fieldText(item.time)],
+  });
 
-  const title = fieldText(item.title);
   return (
-    <RowFrame
-      onPress={press}
-      onLongPress={longPress}
-      label={rowAccessibilityLabel({
-        title,
-        after: [
-          fieldText(item.byte),
-          fieldText(item.hit),
-          fieldText(item.good),
-          fieldText(item.time),
-        ],
-        isRead,
-        showsReadState: !isLike,
-      })}
-      testID="vemol-row"
-    >
+    <RowFrame {...frame} testID="vemol-row">
       <Thumbnail uri={imageUri(item.imageUrl)} width={75} height={50} />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: titleColour(isRead, isLike) }]}>
-          {`${title}${TEXT_END}`}
-        </Text>
-        <View style={styles.infoLine}>
-          <View style={styles.infoLeft}>
+        <RowTitle {...title} />
+        <InfoLine>
+          <InfoLead>
             <InfoText value={item.byte} style={styles.byte} />
             <InfoIcon name="eye" />
             <InfoText value={item.hit} />
             <InfoIcon name="thumbs-o-up" />
             <InfoText value={item.good} />
-          </View>
+          </InfoLead>
           <InfoText value={item.time} />
-        </View>
+        </InfoLine>
       </View>
     </RowFrame>
   );
@@ -54,8 +38,5 @@ export const VemolListItem = memo(VemolRow) as RowComponent;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },
-  title: { fontSize: 14 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  infoLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   byte: { marginRight: 4 },
 });

@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 
@@ -14,6 +22,29 @@ import { TEXT_END } from './textEnd';
 /** Grey once read, but never in the likes screen. */
 export function titleColour(isRead: boolean, isLike: boolean | undefined): string {
   return isRead && !isLike ? colors.readTitle : colors.text;
+}
+
+/** A row's title in its read colour. */
+export function RowTitle({
+  text,
+  color,
+  style,
+}: {
+  text: string;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Text style={[styles.title, style, { color }]}>{`${text}${TEXT_END}`}</Text>;
+}
+
+/** The line of small facts under a title. */
+export function InfoLine({ children }: { children: ReactNode }) {
+  return <View style={styles.infoLine}>{children}</View>;
+}
+
+/** The start of an info line, taking the room its trailing part leaves. */
+export function InfoLead({ children }: { children: ReactNode }) {
+  return <View style={styles.infoLead}>{children}</View>;
 }
 
 /** The press target of a row: one accessibility element that dims while pressed. */
@@ -175,6 +206,9 @@ const styles = StyleSheet.create({
     color: colors.onBadgeMuted,
     textAlign: 'center',
   },
+  title: { fontSize: 14 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  infoLead: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   info: { fontSize: 12, color: colors.info },
   icon: { marginHorizontal: 3 },
   thumbnail: { backgroundColor: colors.thumbnailPlaceholder },

@@ -2,6 +2,7 @@ import { type CommunityArticle } from '../article';
 import { communityPageUrl, getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
 import { recordsOf } from '../../../jest/helpers/pageResults';
+import { COMMUNITY_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 
 const BASE = Config.default_url;
 
@@ -100,18 +101,7 @@ describe('parseCommunityPage', () => {
         rank: '2',
       }),
     ]);
-    expect(Object.keys(records[0])).toEqual([
-      'ss',
-      'ssColor',
-      'ssText',
-      'url',
-      'title',
-      'rank',
-      'date',
-      'nick',
-      'hit',
-      'type',
-    ]);
+    expect(Object.keys(records[0])).toEqual(COMMUNITY_RECORD_KEYS);
   });
 
   it('takes texts as an HTML5 parser gives them', () => {

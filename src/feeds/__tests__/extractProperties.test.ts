@@ -13,6 +13,7 @@ import { hasClass } from '../html/classList';
 import type { PageResult } from '../pageResult';
 import { getSsColor as getBadgeColor, parseRankingPage } from '../rankingSource';
 import { recordsOf } from '../../../jest/helpers/pageResults';
+import { COMMUNITY_RECORD_KEYS, RANKING_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 
 // ---- pieces of text with what an HTML parser makes of them -------------------------
 
@@ -500,24 +501,10 @@ const damage = (page: string) =>
       }),
   );
 
-const COMMUNITY_KEYS = [
-  'ss',
-  'ssColor',
-  'ssText',
-  'url',
-  'title',
-  'rank',
-  'date',
-  'nick',
-  'hit',
-  'type',
-];
-const RANKING_KEYS = ['ss', 'ssColor', 'ssText', 'url', 'title', 'rank', 'type'];
-
 function expectWellFormedCommunity(records: readonly CommunityArticle[]): void {
   for (const record of records) {
-    expect(Object.keys(record)).toEqual(COMMUNITY_KEYS);
-    for (const key of COMMUNITY_KEYS)
+    expect(Object.keys(record)).toEqual(COMMUNITY_RECORD_KEYS);
+    for (const key of COMMUNITY_RECORD_KEYS)
       expect(typeof record[key as keyof CommunityArticle]).toBe('string');
     expect(record.type).toBe('COMMUNITY');
     expect(record.url.startsWith(Config.default_url)).toBe(true);
@@ -527,7 +514,7 @@ function expectWellFormedCommunity(records: readonly CommunityArticle[]): void {
 function expectWellFormedRanking(records: readonly RavuruArticle[], n: number): void {
   records.forEach((record, i) => {
     const keys = Object.keys(record);
-    expect(keys).toEqual(RANKING_KEYS.filter((k) => keys.includes(k)));
+    expect(keys).toEqual(RANKING_RECORD_KEYS.filter((k) => keys.includes(k)));
     for (const key of ['ssColor', 'ssText', 'title']) expect(keys).toContain(key);
     for (const key of keys) {
       if (key !== 'rank') expect(typeof record[key as keyof RavuruArticle]).toBe('string');

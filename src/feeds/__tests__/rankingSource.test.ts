@@ -2,6 +2,7 @@ import { type RavuruArticle } from '../article';
 import { Config } from '../config';
 import { getSsColor, parseRankingPage, rankingPageUrl } from '../rankingSource';
 import { recordsOf } from '../../../jest/helpers/pageResults';
+import { RANKING_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 
 // One list item as the ranking site writes it.
 function item(postId: string | null, badge: string, title: string, href: string | null = '/p/1') {
@@ -83,15 +84,7 @@ describe('parseRankingPage', () => {
         rank: 42,
       }),
     ]);
-    expect(Object.keys(records[0])).toEqual([
-      'ss',
-      'ssColor',
-      'ssText',
-      'url',
-      'title',
-      'rank',
-      'type',
-    ]);
+    expect(Object.keys(records[0])).toEqual(RANKING_RECORD_KEYS);
   });
 
   it('leaves out ss and url when the link has no "data-postid" or "href"', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { inflateSync } from 'zlib';
 
+import { readPngParts } from '../../../jest/helpers/png';
 import { Images } from '../images';
 
 type PngInfo = { width: number; height: number; colorType: number; alphaValues: Set<number> };
@@ -12,28 +12,12 @@ function readPng(file: string): PngInfo {
   expect(bytes.subarray(0, 8)).toEqual(
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   );
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = -1;
-  const data: Buffer[] = [];
-  while (at < bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('ascii', at + 4, at + 8);
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      colorType = body[9];
-      expect(body[8]).toBe(8);
-    }
-    if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
+  const { width, height, bitDepth, colorType, rows } = readPngParts(bytes);
+  expect(bitDepth).toBe(8);
   const alphaValues = new Set<number>();
   if (colorType === 6) {
     // Rows written unfiltered: one filter byte, then RGBA pixels.
-    const raw = inflateSync(Buffer.concat(data));
+    const raw = rows();
     const stride = width * 4 + 1;
     expect(raw.length).toBe(stride * height);
     for (let row = 0; row < height; row += 1) {
