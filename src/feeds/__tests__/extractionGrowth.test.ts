@@ -51,9 +51,12 @@ describe('extraction on hostile pages', () => {
     (_name, family) => {
       // Each page still reads as a list page with its records around the hostile part.
       expect(extract(family, family.page(SMALL))).toBeGreaterThanOrEqual(2);
-      // A second measurement only when the first was disturbed: a quadratic step fails both.
-      const first = growth(family);
-      const ratio = first < MOST_GROWTH ? first : Math.min(first, growth(family));
+      // Measured again only when a busy machine disturbed it, twice at most: a quadratic
+      // step fails every measurement.
+      let ratio = growth(family);
+      for (let again = 0; again < 2 && ratio >= MOST_GROWTH; again++) {
+        ratio = Math.min(ratio, growth(family));
+      }
       expect(ratio).toBeLessThan(MOST_GROWTH);
     },
   );

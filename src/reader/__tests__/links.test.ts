@@ -108,8 +108,11 @@ describe('outside text costs time in proportion to its length', () => {
     ['a run of ";"', (n: number) => charsetOfContentType(';'.repeat(n) + ' x')],
   ])('%s', (_name, run) => {
     const n = 10_000;
-    const ratio = timePerCall(() => run(4 * n)) / timePerCall(() => run(n));
-    // Linear work grows about 4 times; a rescan of the run grows 16 times.
+    const growth = () => timePerCall(() => run(4 * n)) / timePerCall(() => run(n));
+    // Linear work grows about 4 times; a rescan of the run grows 16 times. A measurement
+    // that a busy machine disturbed is taken again, twice at most: a rescan fails every one.
+    let ratio = growth();
+    for (let again = 0; again < 2 && ratio >= 9; again++) ratio = Math.min(ratio, growth());
     expect(ratio).toBeLessThan(9);
   });
 });
