@@ -123,7 +123,7 @@ export const tests = [
 
       await rows.first().click();
       await page.locator('iframe[data-testid="viewer-frame"]').waitFor({ state: 'attached' });
-      const bar = page.getByRole('progressbar', { name: Strings.page_progress_label });
+      const bar = page.getByRole('progressbar', { name: Texts.viewer.progress });
       await waitFor(async () => (await bar.getAttribute('aria-valuenow')) === '100', {
         message: 'the progress bar does not say the page has loaded',
       });
@@ -147,11 +147,11 @@ export const tests = [
     run: async ({ page, appUrl, demo }) => {
       await demo.fail({ site: 'community', mode: 'slow', ms: 3000, count: 1 });
       await page.goto(appUrl);
-      await page.getByRole('img', { name: Strings.loading_label }).waitFor();
+      await page.getByRole('img', { name: Texts.feed.loading }).waitFor();
       await assertClean(page, 'the loading feed');
       await tab(page, Strings.likes).click();
-      await page.getByRole('img', { name: Strings.likes_intro_label }).waitFor();
-      await page.getByRole('img', { name: Strings.likes_empty_label }).waitFor({ timeout: 15_000 });
+      await page.getByRole('img', { name: Texts.likes.intro }).waitFor();
+      await page.getByRole('img', { name: Texts.likes.empty }).waitFor({ timeout: 15_000 });
       await assertClean(page, 'the empty likes tab');
       // Tabs are named by their visible labels.
       for (const label of [Strings.community, Strings.community2, Strings.likes]) {

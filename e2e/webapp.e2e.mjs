@@ -209,15 +209,15 @@ export const tests = [
       await page.getByTestId('viewer-share').click();
 
       const { dialog, heading, buttons } = await alertTexts(page);
-      assert.equal(heading, Strings.share_copied);
-      assert.deepEqual(buttons, [Strings.ok]);
-      await dialog.getByText(Strings.share_copied_description).waitFor();
+      assert.equal(heading, Texts.viewer.shareCopied);
+      assert.deepEqual(buttons, [Texts.alert.ok]);
+      await dialog.getByText(Texts.viewer.shareCopiedDescription).waitFor();
       assert.deepEqual(await brokenWords(dialog), [], 'a word is split across two lines');
       await shot('share-copied');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, buildShareMessage(src, `${demo.urls.community}/download`));
 
-      await dialog.getByRole('button', { name: Strings.ok }).click();
+      await dialog.getByRole('button', { name: Texts.alert.ok }).click();
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await viewerShown(page), true, 'the viewer stays');
     },
@@ -243,7 +243,7 @@ export const tests = [
       assert.equal(heading, '');
       assert.equal(message, '클립보드를 쓸 수 없음');
       assert.equal(name, '클립보드를 쓸 수 없음');
-      assert.deepEqual(buttons, [Strings.ok]);
+      assert.deepEqual(buttons, [Texts.alert.ok]);
     },
   },
   {

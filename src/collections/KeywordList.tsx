@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';
-import { Strings, Texts } from '../res/strings';
+import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 import { showsKeywordFooterBanner } from '../services/ads/adRules';
 import { KeywordFooterBanner } from '../services/ads/banners';
@@ -146,7 +146,7 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
           autoPlay
           loop
           style={styles.loading}
-          accessibilityLabel={Strings.keyword_loading_label}
+          accessibilityLabel={Texts.keywords.loading}
           testID="keyword-loading"
         />
       ) : (

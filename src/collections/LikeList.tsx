@@ -9,7 +9,7 @@ import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
 import { Animations } from '../res/animations';
-import { Strings } from '../res/strings';
+import { Texts } from '../res/strings';
 import { colors, sizes } from '../res/theme';
 import { showsLikesFooterBanner } from '../services/ads/adRules';
 import { LikesFooterBanner } from '../services/ads/banners';
@@ -109,7 +109,7 @@ export function LikeList({ navigation }: LikeListProps) {
             loop={false}
             style={styles.animation}
             onAnimationFinish={onAnimationFinish}
-            accessibilityLabel={Strings.likes_intro_label}
+            accessibilityLabel={Texts.likes.intro}
             testID="likes-intro"
           />
         );
@@ -120,7 +120,7 @@ export function LikeList({ navigation }: LikeListProps) {
             autoPlay
             loop
             style={styles.animation}
-            accessibilityLabel={Strings.likes_empty_label}
+            accessibilityLabel={Texts.likes.empty}
             testID="likes-empty"
           />
         );

@@ -75,7 +75,7 @@ export function FeedScreen<A extends Article>({
             autoPlay
             loop
             style={styles.loading}
-            accessibilityLabel={Strings.loading_label}
+            accessibilityLabel={Texts.feed.loading}
             testID="feed-loading"
           />
         );

@@ -7,7 +7,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
 import { Animations } from '../res/animations';
-import { Strings, Texts } from '../res/strings';
+import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 
 type MenuProps = {
@@ -79,7 +79,7 @@ export function ProgressBar({ progress }: { progress: number }) {
       // The aria props reach both the native accessibility value and the web's
       // attributes; accessibilityValue alone is dropped by React Native Web.
       role="progressbar"
-      aria-label={Strings.page_progress_label}
+      aria-label={Texts.viewer.progress}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

@@ -1,7 +1,7 @@
 // The web preview has no system share sheet of its own. Where the browser offers one it
 // is used; elsewhere the text goes to the clipboard and an alert says so, so a press on
 // share always ends in something the user can act on.
-import { Strings } from '../res/strings';
+import { Texts } from '../res/strings';
 import { showAlert } from '../services/alert';
 import type { ShareContent, ShareModule } from './shareMessage';
 
@@ -34,8 +34,8 @@ export async function shareText({ title, message }: ShareContent): Promise<void>
   }
   const clipboard = nav?.clipboard;
   if (!clipboard || typeof clipboard.writeText !== 'function') {
-    throw new Error(Strings.share_unavailable);
+    throw new Error(Texts.viewer.shareUnavailable);
   }
   await clipboard.writeText(message);
-  showAlert(Strings.share_copied, Strings.share_copied_description);
+  showAlert(Texts.viewer.shareCopied, Texts.viewer.shareCopiedDescription);
 }

@@ -84,17 +84,6 @@ export const Strings = {
   network_error_description: Texts.feed.networkErrorDescription,
   retry: Texts.feed.retry,
 
-  ok: Texts.alert.ok,
-  share_copied: Texts.viewer.shareCopied,
-  share_copied_description: Texts.viewer.shareCopiedDescription,
-  share_unavailable: Texts.viewer.shareUnavailable,
-
-  loading_label: Texts.feed.loading,
-  likes_intro_label: Texts.likes.intro,
-  likes_empty_label: Texts.likes.empty,
-  keyword_loading_label: Texts.keywords.loading,
-  page_progress_label: Texts.viewer.progress,
-
   admob_banner_id_ios: adUnitId(process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_IOS, TEST_BANNER_IOS),
   admob_banner_id_android: adUnitId(
     process.env.EXPO_PUBLIC_ADMOB_BANNER_ID_ANDROID,

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countLive } from '../app/diagnostics';
-import { Strings } from '../res/strings';
+import { Texts } from '../res/strings';
 import { colors, opacity } from '../res/theme';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
@@ -25,7 +25,7 @@ type QueuedAlert = {
 type Listener = () => void;
 
 /** With no buttons an alert still needs one way out, as the system dialogs give. */
-const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: Strings.ok }];
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: Texts.alert.ok }];
 
 function createAlertQueue() {
   let queue: readonly QueuedAlert[] = [];

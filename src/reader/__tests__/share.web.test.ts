@@ -1,4 +1,4 @@
-import { Strings, Texts } from '../../res/strings';
+import { Texts } from '../../res/strings';
 import { showAlert } from '../../services/alert';
 import { shareText } from '../share';
 
@@ -39,11 +39,14 @@ describe('share in the browser', () => {
     browserClipboard(writeText);
     await expect(shareText(CONTENT)).resolves.toBeUndefined();
     expect(writeText).toHaveBeenCalledWith(CONTENT.message);
-    expect(showAlert).toHaveBeenCalledWith(Strings.share_copied, Strings.share_copied_description);
+    expect(showAlert).toHaveBeenCalledWith(
+      Texts.viewer.shareCopied,
+      Texts.viewer.shareCopiedDescription,
+    );
   });
 
   it('fails with a message that can be shown when neither sheet nor clipboard works', async () => {
-    await expect(shareText(CONTENT)).rejects.toThrow(Strings.share_unavailable);
+    await expect(shareText(CONTENT)).rejects.toThrow(Texts.viewer.shareUnavailable);
     const refused = new Error('clipboard refused');
     browserClipboard(async () => {
       throw refused;

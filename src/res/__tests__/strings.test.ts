@@ -12,7 +12,6 @@ describe('Strings', () => {
     ['network_error', '네트워크 에러'],
     ['network_error_description', '네트워크 상태가 좋지 않습니다. 다시 시도해 주세요.'],
     ['retry', '재시도'],
-    ['ok', '확인'],
   ] as const)('%s is shown character for character', (key, text) => {
     expect(Strings[key]).toBe(text);
     expect(Strings[key].normalize('NFC')).toBe(Strings[key]);
@@ -54,6 +53,7 @@ describe('Texts', () => {
       '푸쉬 알림에 동의하시면 최신 관심이슈에 대한 알림을 제공해 드립니다.',
     ],
     ['push.consentButton', Texts.push.consentButton, '확인'],
+    ['alert.ok', Texts.alert.ok, '확인'],
   ])('%s is shown character for character', (_key, shown, text) => {
     expect(shown).toBe(text);
     expect(shown.normalize('NFC')).toBe(shown);

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Strings } from '../../res/strings';
+import { Texts } from '../../res/strings';
 import { showAlert } from '../alert';
 import { AlertHost, showAlert as showWebAlert } from '../alert.web';
 
@@ -47,7 +47,7 @@ describe('web alert host', () => {
     expect(retry).toHaveBeenCalledTimes(1);
 
     expect(dialog()).toHaveAccessibleName('공유 실패');
-    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
+    await fireEvent.press(screen.getByRole('button', { name: Texts.alert.ok }));
     expect(dialog()).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('web alert host', () => {
     );
     await fireEvent.press(screen.getByRole('button', { name: '다음' }));
     expect(dialog()).toHaveAccessibleName('둘째');
-    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
+    await fireEvent.press(screen.getByRole('button', { name: Texts.alert.ok }));
   });
 
   it('an alert of a message alone draws no empty heading and is named by its message', async () => {
@@ -90,6 +90,6 @@ describe('web alert host', () => {
     expect(dialog()).toHaveAccessibleName('공유할 수 없습니다');
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByText('공유할 수 없습니다')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: Strings.ok }));
+    await fireEvent.press(screen.getByRole('button', { name: Texts.alert.ok }));
   });
 });
