@@ -1,6 +1,6 @@
 import { AppRegistry, LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { startUp } from './src/app/startUp';
+import { startUp } from './src/shell/startUp';
 
 startUp({ console, LogBox, AppRegistry, registerRootComponent });

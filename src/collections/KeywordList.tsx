@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { Animations } from '../res/animations';

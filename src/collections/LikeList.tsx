@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type Swipeable from 'react-native-gesture-handler/Swipeable';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../shell/routes';
 import type { StoredArticle } from '../feeds/article';
 import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';

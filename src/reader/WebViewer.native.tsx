@@ -9,7 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import { colors } from '../res/theme';
 import { ViewerBottomBanner } from '../services/ads/banners';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';

@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import { colors } from '../res/theme';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';

@@ -3,7 +3,7 @@
 // share, browser, title and hardware-back presses do. Each variant supplies only its own
 // page view (which reports progress and load ends and can go back one page).
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { Article, StoredArticle } from '../feeds/article';
@@ -63,9 +63,12 @@ export function useViewerController({
   // only the value of the moment it was subscribed.
   const canGoBackNow = useRef(false);
 
-  // The latest inputs, for handlers that outlive a drawing.
+  // The latest inputs, for handlers that outlive a drawing. Updated once each drawing is
+  // committed, before any effect or press can read it.
   const latest = useRef({ item, onChangeLike, leave, goBackInPage });
-  latest.current = { item, onChangeLike, leave, goBackInPage };
+  useLayoutEffect(() => {
+    latest.current = { item, onChangeLike, leave, goBackInPage };
+  });
 
   const setLiked = useCallback((value: boolean) => {
     likedNow.current = value;

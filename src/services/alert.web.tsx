@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countLive } from '../app/diagnostics';
+import { countLive } from '../shell/diagnostics';
 import { Texts } from '../res/strings';
 import { colors, opacity } from '../res/theme';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';

@@ -1,4 +1,4 @@
-import { Profiler, useCallback, useState, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, useCallback, useEffect, useState, type ProfilerOnRenderCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render, screen } from '@testing-library/react-native';
@@ -33,8 +33,10 @@ function Feed({
   onRender?: ProfilerOnRenderCallback;
 }) {
   const [items, setItems] = useState(() => page(0));
-  appendPage = () => setItems((list) => [...list, ...page(list.length)]);
-  const onPress = useCallback(noop, []);
+  useEffect(() => {
+    appendPage = () => setItems((list) => [...list, ...page(list.length)]);
+  }, []);
+  const onPress = noop;
   const renderItem = useCallback<ListRenderItem<StoredArticle>>(
     ({ item, index }) => {
       const row = (

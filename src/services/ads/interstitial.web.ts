@@ -1,4 +1,4 @@
-import { countLive } from '../../app/diagnostics';
+import { countLive } from '../../shell/diagnostics';
 import type { Interstitial } from './types';
 
 export type { Interstitial };
