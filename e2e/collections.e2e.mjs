@@ -76,6 +76,16 @@ export const tests = [
       await field(page).waitFor();
       // The field takes the focus as the screen shows.
       assert.equal(await field(page).evaluate((el) => el === document.activeElement), true);
+      // The browser's own ring would frame the field against the bar's top edge; the focus
+      // shows as the bar's own underline instead.
+      const focusLook = await field(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          outline: style.outlineStyle === 'auto' ? 'browser ring' : style.outlineWidth,
+          underline: style.borderBottomColor,
+        };
+      });
+      assert.deepEqual(focusLook, { outline: '0px', underline: 'rgb(238, 238, 238)' });
       await shot('keyword-screen-empty');
       await field(page).fill('고양이');
       await searchIcon(page).click();

@@ -33,6 +33,13 @@ export const tests = [
     run: async ({ page, appUrl }) => {
       const deep = await page.goto(`${appUrl}some/route`);
       assert.equal(deep?.status(), 200);
+      // Without JavaScript the page says so in the app's language.
+      const html = await deep.text();
+      assert.match(html, /<html lang="ko">/);
+      assert.match(
+        html,
+        /<noscript>이 앱을 사용하려면 브라우저에서 JavaScript를 켜 주세요.<\/noscript>/,
+      );
       await page.locator('#root').waitFor({ state: 'attached' });
       const article = await page.goto(`${appUrl}article/clien_120000`);
       assert.equal(article?.status(), 200);

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // `npm start`: builds the web preview against the local demo sites, serves both sites
 // and the preview on loopback, and prints the address to open. Offline; Ctrl-C stops it.
-//   npm start [-- --no-build] [-- --community-port N --ranking-port N]
+// The preview is rebuilt only when the sources or the sites' addresses changed since the
+// last build; --rebuild forces it.
+//   npm start [-- --rebuild] [-- --community-port N --ranking-port N]
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,16 +12,19 @@ import { ROOT, buildIsCurrent, buildPreview } from './lib/build-preview.mjs';
 
 function parseArgs(argv) {
   const opts = {
-    build: true,
+    rebuild: false,
     communityPort: DEFAULT_PORTS.community,
     rankingPort: DEFAULT_PORTS.ranking,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--no-build') opts.build = false;
+    if (a === '--rebuild') opts.rebuild = true;
     else if (a === '--community-port') opts.communityPort = Number(argv[++i]);
     else if (a === '--ranking-port') opts.rankingPort = Number(argv[++i]);
-    else throw new Error(`unknown option ${a}`);
+    else
+      throw new Error(
+        `unknown option ${a} (options: --rebuild, --community-port N, --ranking-port N)`,
+      );
   }
   return opts;
 }
@@ -56,10 +61,12 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  if (opts.build || !buildIsCurrent(appDir, demo.urls)) {
+  if (opts.rebuild || !buildIsCurrent(appDir, demo.urls)) {
     console.log('building the web preview (offline) ...');
     const ms = await buildPreview({ outDir: appDir, urls: demo.urls });
     console.log(`built in ${(ms / 1000).toFixed(1)} s`);
+  } else {
+    console.log('the web preview is up to date with the sources (--rebuild builds it anew)');
   }
   console.log('');
   console.log(`  aggregator demo site: ${demo.urls.community}/mirror/?page=1`);

@@ -12,7 +12,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 const STAMP = '.demo-build.json';
@@ -46,14 +46,60 @@ export function buildEnv(urls) {
   };
 }
 
-/** True when `outDir` holds a finished build made for these addresses. */
+// What the web export reads: the app's sources and assets, its config and the installed
+// package versions. A change to any of them makes the last build stale.
+const BUILD_INPUTS = [
+  'index.ts',
+  'src',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/prepare-web.mjs',
+];
+
+// Tests sit beside the sources but are not part of the bundle.
+const SKIPPED = new Set(['node_modules', '__tests__', '__fixtures__']);
+
+function addInputs(hash, path) {
+  let entries;
+  try {
+    entries = readdirSync(path, { withFileTypes: true });
+  } catch (err) {
+    if (err.code === 'ENOENT') return;
+    if (err.code !== 'ENOTDIR') throw err;
+    hash
+      .update(`${relative(ROOT, path)}\0`)
+      .update(readFileSync(path))
+      .update('\0');
+    return;
+  }
+  for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    if (SKIPPED.has(entry.name) || entry.name.startsWith('.')) continue;
+    addInputs(hash, join(path, entry.name));
+  }
+}
+
+/** A digest of every file the web export reads, so a build knows what it was made from. */
+export function sourceDigest() {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) addInputs(hash, join(ROOT, input));
+  return hash.digest('hex');
+}
+
+/**
+ * True when `outDir` holds a finished build made for these addresses from the sources as
+ * they are now.
+ */
 export function buildIsCurrent(outDir, urls) {
   try {
     const stamp = JSON.parse(readFileSync(join(outDir, STAMP), 'utf8'));
     return (
       existsSync(join(outDir, 'index.html')) &&
       stamp.community === urls.community &&
-      stamp.ranking === urls.ranking
+      stamp.ranking === urls.ranking &&
+      stamp.sources === sourceDigest()
     );
   } catch {
     return false;
@@ -86,6 +132,8 @@ function assertCarries(dir, address) {
  */
 export async function buildPreview({ outDir, urls, quiet = false }) {
   const started = Date.now();
+  // Taken before the export, so an edit made while it runs makes the build stale.
+  const sources = sourceDigest();
   const env = {
     ...buildEnv(urls),
     CI: '1',
@@ -108,7 +156,7 @@ export async function buildPreview({ outDir, urls, quiet = false }) {
     assertCarries(temp, urls.community);
     writeFileSync(
       join(temp, STAMP),
-      JSON.stringify({ ...urls, builtAt: new Date().toISOString() }),
+      JSON.stringify({ ...urls, sources, builtAt: new Date().toISOString() }),
     );
     rmSync(outDir, { recursive: true, force: true });
     renameSync(temp, outDir);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Images } from '../res/images';
@@ -35,6 +35,7 @@ export function NavBar({
   keyword,
   onBlur,
 }: NavBarProps) {
+  const [fieldFocused, setFieldFocused] = useState(false);
   const shownTitle = title ? title : Strings.app_name;
   // The title area is one button; in the home form it reloads, elsewhere it goes back.
   const titleLabel = home
@@ -83,7 +84,7 @@ export function NavBar({
       </Pressable>
       {search ? (
         <TextInput
-          style={styles.field}
+          style={[styles.field, fieldFocused && styles.fieldFocused]}
           placeholder={Strings.search_keyword}
           placeholderTextColor={colors.barPlaceholder}
           accessibilityLabel={Strings.search_keyword}
@@ -91,7 +92,11 @@ export function NavBar({
           multiline={false}
           autoFocus
           onChangeText={keyword}
-          onBlur={onBlur}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => {
+            setFieldFocused(false);
+            onBlur?.();
+          }}
           returnKeyType="search"
           testID="nav-bar-search-field"
         />
@@ -131,9 +136,17 @@ const styles = StyleSheet.create({
     color: colors.barField,
     letterSpacing: -0.5,
     paddingVertical: 0,
-    // The browser's focus ring would frame the field inside the dark bar.
+    // The browser's own focus ring would frame the field in white against the bar's top
+    // edge; the focus is drawn as the bar's own underline instead.
+    // (a solid outline of no width: the browser's own ring is an `auto` outline, whose
+    // width it keeps whatever the width says).
+    outlineStyle: 'solid',
     outlineWidth: 0,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
   },
+  // Only the web preview needs it: on phones the caret and the keyboard show the focus.
+  fieldFocused: Platform.OS === 'web' ? { borderBottomColor: colors.onBar } : {},
   spacer: { flex: 1 },
   menu: { flexDirection: 'row', alignItems: 'center', height: '100%', paddingRight: 8 },
 });
