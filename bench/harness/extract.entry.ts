@@ -170,10 +170,11 @@ function gcCount(): number {
 // heap around one extraction.
 const HOSTILE_LENGTH = 1024 * 1024;
 
+// A family whose records would hold too much text reads as bad data: 0 records.
 function runHostile(family: HostileFamily, html: string): number {
-  return family.source === 'community'
-    ? records(parseCommunityPage(html)).length
-    : records(parseRankingPage(html, 0)).length;
+  const result: PageResult<object> =
+    family.source === 'community' ? parseCommunityPage(html) : parseRankingPage(html, 0);
+  return family.readsAs === 'bad-data' && !result.ok ? 0 : records(result).length;
 }
 
 function hostile(results: Record<string, unknown>[]): void {

@@ -1,6 +1,8 @@
 // Families of hostile list pages, each a function of the page's length in characters.
 // Every page is a valid input for its source, with records before and after the
-// hostile part, so the run goes through the whole page. Shared by the doubling
+// hostile part, so the run goes through the whole page. A family whose records would
+// hold text growing with the square of the page reads as bad data instead, once the
+// page is large enough (`readsAs`). Shared by the doubling
 // test, the parse5 differential test and the extraction benchmark; plain TypeScript
 // with no imports, so it bundles into the Hermes harness as it is.
 
@@ -8,6 +10,11 @@ export type HostileFamily = {
   name: string;
   /** Which extractor reads the page. */
   source: 'community' | 'ranking';
+  /**
+   * What a page of 100,000 characters or more comes to: its records, or bad data
+   * because its records would hold more text than the page allows.
+   */
+  readsAs: 'records' | 'bad-data';
   page(length: number): string;
 };
 
@@ -34,16 +41,19 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'dash run in a comment',
     source: 'community',
+    readsAs: 'records',
     page: (n) => mirror(`<!--${'-'.repeat(n)}x-->`),
   },
   {
     name: 'unclosed elements, then stray end tags',
     source: 'community',
+    readsAs: 'records',
     page: (n) => mirror(fill('<b><span><em>', n / 2) + fill('</i></div></h2></foo>', n / 2)),
   },
   {
     name: 'unclosed elements in a table cell, then stray end tags',
     source: 'community',
+    readsAs: 'records',
     page: (n) =>
       mirror(
         `<div><table><tr><td>${fill('<span>', n / 2)}${fill('</div></li></p>', n / 2)}</table></div>`,
@@ -52,6 +62,7 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'links and items behind a barrier',
     source: 'community',
+    readsAs: 'records',
     page: (n) =>
       mirror(
         `<ul><li><section>${fill('<div>', n / 3)}${fill('<li><a></a><dd>', (2 * n) / 3)}</ul>`,
@@ -60,7 +71,9 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'items nested inside one link',
     source: 'ranking',
-    // Every item's first link is the same one; its text comes in many pieces.
+    // Every item's first link is the same one; its text comes in many pieces, and each
+    // item would hold a copy of it.
+    readsAs: 'bad-data',
     page: (n) =>
       ranking(
         `${fill('<li><section>', n / 2)}<span class="badge type3">b</span><a href="/n">` +
@@ -70,6 +83,7 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'list links nested in table cells',
     source: 'community',
+    readsAs: 'records',
     page: (n) => {
       const open = '<a class="mi" ss="ou_2" href="/y"><table><tr><td>';
       const count = Math.max(1, Math.floor(n / (open.length + 26)));
@@ -79,11 +93,13 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'tags without attributes',
     source: 'community',
+    readsAs: 'records',
     page: (n) => mirror(fill('<br /><p ><i/></i >', n)),
   },
   {
     name: 'escaped script states',
     source: 'community',
+    readsAs: 'records',
     page: (n) =>
       mirror(
         `<script><!--${fill('<script></script><a', n / 2)}</script>` +
@@ -93,6 +109,7 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'whitespace and controls in attributes and addresses',
     source: 'community',
+    readsAs: 'records',
     page: (n) => {
       const gap = fill(' \t\n\f\r\u0001', n / 3);
       return mirror(
@@ -104,6 +121,7 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'character references without an end',
     source: 'community',
+    readsAs: 'records',
     page: (n) =>
       mirror(
         `<a class="mi" ss="ou_3" href="/&amp${fill('&', n / 4)}">` +
@@ -114,16 +132,43 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
   {
     name: 'unclosed raw text and comments',
     source: 'community',
+    readsAs: 'records',
     page: (n) =>
       mirror(`${fill('<textarea></textare', n / 2)}</textarea>${fill('<!-- -- --!', n / 2)}-->`),
   },
   {
     name: 'nested templates and foreign content',
     source: 'ranking',
+    readsAs: 'records',
     page: (n) =>
       ranking(
         `${fill('<template><li>', n / 3)}${'</template>'.repeat(Math.floor(n / 3 / 14))}` +
           `<li><span class="badge">s</span><a>${fill('<svg><g><![CDATA[<a>]]>', n / 3)}</a>`,
       ),
+  },
+  {
+    name: 'links nested through objects, each title holding the deeper ones',
+    source: 'community',
+    readsAs: 'bad-data',
+    // An "object" is a scope marker: a link inside it does not end the open one.
+    page: (n) => {
+      const open = '<a class="mi" ss="ou_5" href="/o"><span class="title">제목<object>';
+      const close = '</object></span></a>';
+      const count = Math.max(1, Math.floor(n / (open.length + close.length)));
+      return mirror(`${open.repeat(count)}${SPANS.slice(28)}${close.repeat(count)}`);
+    },
+  },
+  {
+    name: 'items nested through table cells, each link holding the deeper ones',
+    source: 'ranking',
+    readsAs: 'bad-data',
+    // A cell is a barrier for "li" and a marker for "a": neither ends the open one.
+    page: (n) => {
+      const open =
+        '<li><span class="badge type1">b</span><a href="/r" data-postid="7">제목<table><tr><td>';
+      const close = '</td></tr></table></a></li>';
+      const count = Math.max(1, Math.floor(n / (open.length + close.length)));
+      return ranking(open.repeat(count) + close.repeat(count));
+    },
   },
 ];

@@ -2,7 +2,7 @@ import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
-import { TextCapture, popFrom, type Capture } from './html/textCapture';
+import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
 import { toPageResult, type PageResult } from './pageResult';
 import { percentEncode } from './percentEncode';
 import { siteAddress } from './siteAddress';
@@ -88,16 +88,27 @@ function toRecord(link: OpenLink, index: number): CommunityArticle {
   };
 }
 
+// Links nested inside each other's spans would each hold every deeper title.
+function tooMuchText(pageLength: number): ExtractionError {
+  return new ExtractionError(
+    `the links would hold more than ${maxRecordText(pageLength)} characters of text`,
+  );
+}
+
 class CommunitySink implements ScanSink {
   /** Every list link, in page order. */
   readonly links: OpenLink[] = [];
   readonly done = false;
-  private readonly captures = new TextCapture();
+  private readonly captures: TextCapture;
   private readonly openLinks: OpenLink[] = [];
   // Per span class, the open links still without such a span, outermost first.
   private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
 
   collecting = false;
+
+  constructor(private readonly pageLength: number) {
+    this.captures = new TextCapture(pageLength);
+  }
 
   wantsAttributes(tag: string): boolean {
     return tag === 'a' || (tag === 'span' && this.openLinks.length > 0);
@@ -132,6 +143,7 @@ class CommunitySink implements ScanSink {
         this.collecting = true;
       }
       for (const link of waiting) link.texts[field] = capture;
+      capture.readers += waiting.length;
       waiting.length = 0;
     }
   }
@@ -143,6 +155,7 @@ class CommunitySink implements ScanSink {
   closeFrom(depth: number): void {
     this.captures.closeFrom(depth);
     this.collecting = this.captures.collecting;
+    if (this.captures.exceeded) throw tooMuchText(this.pageLength);
     // Every link still waiting for a span is open, so none is closing when the
     // innermost open link is not.
     const { openLinks } = this;
@@ -155,11 +168,13 @@ class CommunitySink implements ScanSink {
 /**
  * The records of one mirror list page, in page order; `bad-data` when a list link lacks
  * its "ss" or "href" attribute or one of its five spans: the page's layout has changed
- * and none of its records can be trusted.
+ * and none of its records can be trusted. Also `bad-data` when the records would hold
+ * more text than `maxRecordText` allows: only links nested in each other's spans get
+ * there, and their texts would grow with the square of the page.
  */
 export function parseCommunityPage(html: string): PageResult<CommunityArticle> {
   return toPageResult(() => {
-    const sink = new CommunitySink();
+    const sink = new CommunitySink(html.length);
     scanHtml(html, sink);
     return sink.links.map(toRecord);
   });

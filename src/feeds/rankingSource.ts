@@ -2,7 +2,7 @@ import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
-import { TextCapture, popFrom, type Capture } from './html/textCapture';
+import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
 import { toPageResult, type PageResult } from './pageResult';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
@@ -71,12 +71,16 @@ class RankingSink implements ScanSink {
   readonly items: OpenItem[] = [];
   listDepth = BEFORE_LIST;
   done = false;
-  private readonly captures = new TextCapture();
+  private readonly captures: TextCapture;
   // The open items still without a link, and without a badge, outermost first.
   private readonly waitingLink: OpenItem[] = [];
   private readonly waitingBadge: OpenItem[] = [];
 
   collecting = false;
+
+  constructor(private readonly pageLength: number) {
+    this.captures = new TextCapture(pageLength);
+  }
 
   wantsAttributes(tag: string): boolean {
     if (this.listDepth === BEFORE_LIST) return tag === 'ul';
@@ -104,12 +108,16 @@ class RankingSink implements ScanSink {
       const title = this.captures.start(depth);
       this.collecting = true;
       const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
+      const readers = this.waitingLink.length;
       for (const item of this.waitingLink) item.link = link;
       this.waitingLink.length = 0;
+      title.readers = readers;
+      this.captures.spend(((link.postId?.length ?? 0) + (link.href?.length ?? 0)) * readers);
     } else if (tag === 'span') {
       const label = this.captures.start(depth);
       this.collecting = true;
       const badge = { classText: attributes.get('class'), label };
+      label.readers = this.waitingBadge.length;
       for (const item of this.waitingBadge) item.badge = badge;
       this.waitingBadge.length = 0;
     }
@@ -128,6 +136,11 @@ class RankingSink implements ScanSink {
     }
     this.captures.closeFrom(depth);
     this.collecting = this.captures.collecting;
+    if (this.captures.exceeded) {
+      throw new ExtractionError(
+        `the items would hold more than ${maxRecordText(this.pageLength)} characters of text`,
+      );
+    }
     popFrom(this.waitingLink, depth);
     popFrom(this.waitingBadge, depth);
   }
@@ -136,11 +149,12 @@ class RankingSink implements ScanSink {
 /**
  * The records of one best-list page, numbered on from the `n` records already listed;
  * `bad-data` when the page has no list, or an item lacks its link, its badge or the
- * badge's class.
+ * badge's class; also when the items would hold more text than `maxRecordText` allows,
+ * which only items nested in each other, sharing or nesting their links, reach.
  */
 export function parseRankingPage(html: string, n: number): PageResult<RavuruArticle> {
   return toPageResult(() => {
-    const sink = new RankingSink();
+    const sink = new RankingSink(html.length);
     scanHtml(html, sink);
     if (sink.listDepth === BEFORE_LIST) {
       throw new ExtractionError('the page has no "common_list" list');

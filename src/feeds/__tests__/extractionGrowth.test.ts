@@ -1,15 +1,29 @@
 // Extraction time grows linearly with the page on hostile pages: four times the page
 // takes about four times as long, where a quadratic step would take sixteen. Growth, not
-// speed, is checked, so a loaded machine slows both sizes alike.
+// speed, is checked, so a loaded machine slows both sizes alike. The text the records
+// hold grows no faster than the page either: past the bound the page is bad data.
 import { HOSTILE_FAMILIES, type HostileFamily } from '../../../bench/harness/hostilePages';
 import { parseCommunityPage } from '../communitySource';
+import { maxRecordText } from '../html/textCapture';
+import type { PageResult } from '../pageResult';
 import { parseRankingPage } from '../rankingSource';
-import { recordsOf } from '../../../jest/helpers/pageResults';
+
+function resultOf(family: HostileFamily, html: string): PageResult<object> {
+  return family.source === 'community' ? parseCommunityPage(html) : parseRankingPage(html, 0);
+}
 
 function extract(family: HostileFamily, html: string): number {
-  return family.source === 'community'
-    ? recordsOf(parseCommunityPage(html)).length
-    : recordsOf(parseRankingPage(html, 0)).length;
+  const result = resultOf(family, html);
+  return result.ok ? result.records.length : -1;
+}
+
+/** Characters of text in all the records' fields together. */
+function recordText(records: readonly object[]): number {
+  let chars = 0;
+  for (const record of records) {
+    for (const value of Object.values(record)) if (typeof value === 'string') chars += value.length;
+  }
+  return chars;
 }
 
 function median(values: number[]): number {
@@ -47,10 +61,26 @@ function growth(family: HostileFamily): number {
 
 describe('extraction on hostile pages', () => {
   it.each(HOSTILE_FAMILIES.map((family) => [family.name, family] as const))(
+    '%s: the records hold text within the bound, or the page is bad data',
+    (_name, family) => {
+      for (const length of [SMALL, 4 * SMALL]) {
+        const html = family.page(length);
+        const result = resultOf(family, html);
+        if (family.readsAs === 'bad-data') {
+          expect(result).toMatchObject({ ok: false, problem: 'bad-data' });
+        } else {
+          // Each page still reads as a list page with its records around the hostile part.
+          expect(result.ok && result.records.length).toBeGreaterThanOrEqual(2);
+          const records = result.ok ? result.records : [];
+          expect(recordText(records)).toBeLessThanOrEqual(maxRecordText(html.length));
+        }
+      }
+    },
+  );
+
+  it.each(HOSTILE_FAMILIES.map((family) => [family.name, family] as const))(
     '%s: four times the page takes at most twice the fourfold time',
     (_name, family) => {
-      // Each page still reads as a list page with its records around the hostile part.
-      expect(extract(family, family.page(SMALL))).toBeGreaterThanOrEqual(2);
       // Measured again only when a busy machine disturbed it, twice at most: a quadratic
       // step fails every measurement.
       let ratio = growth(family);
