@@ -6,68 +6,69 @@
 
 // ---- how an element's tags behave --------------------------------------------------------
 
-// Const enums, so bundlers write the numbers in place: the walk tests them on every tag.
-export const enum TagFlag {
-  Void = 1 << 0, // holds nothing; never on the stack
-  ClosesP = 1 << 1, // its start tag closes an open "p"
-  Formatting = 1 << 2,
-  RawText = 1 << 3,
-  RcData = 1 << 4,
-  ScopedEnd = 1 << 5, // its end tag acts only when it is in scope
-  Ignored = 1 << 6, // html, head, body: their tags add nothing to the stack
-  ListItem = 1 << 7,
-  Anchor = 1 << 8,
-  Button = 1 << 9,
-  LeadingNewline = 1 << 10, // a newline right after the start tag is dropped
-  Image = 1 << 11, // read as "img"
-  Paragraph = 1 << 12,
-  TablePart = 1 << 13, // caption, col, colgroup, tbody, td, tfoot, th, thead, tr
-  ForeignRoot = 1 << 14, // svg and math open foreign content
-  Breakout = 1 << 15, // its start tag ends foreign content
-  Heading = 1 << 16,
-  Foreign = 1 << 17,
-  Svg = 1 << 18,
-  MathMl = 1 << 19,
-  HtmlIntegration = 1 << 20, // foreignObject, desc, title; an HTML annotation-xml
-  MathMlText = 1 << 21, // mi, mo, mn, ms, mtext
-  AnnotationXml = 1 << 22,
-}
+// Plain objects for the tables below; treeWalk.ts tests these bits on every tag and keeps
+// its own file-local copies of them (see `WALK_NUMBERS` there).
+export const TagFlag = {
+  Void: 1 << 0, // holds nothing; never on the stack
+  ClosesP: 1 << 1, // its start tag closes an open "p"
+  Formatting: 1 << 2,
+  RawText: 1 << 3,
+  RcData: 1 << 4,
+  ScopedEnd: 1 << 5, // its end tag acts only when it is in scope
+  Ignored: 1 << 6, // html, head, body: their tags add nothing to the stack
+  ListItem: 1 << 7,
+  Anchor: 1 << 8,
+  Button: 1 << 9,
+  LeadingNewline: 1 << 10, // a newline right after the start tag is dropped
+  Image: 1 << 11, // read as "img"
+  Paragraph: 1 << 12,
+  TablePart: 1 << 13, // caption, col, colgroup, tbody, td, tfoot, th, thead, tr
+  ForeignRoot: 1 << 14, // svg and math open foreign content
+  Breakout: 1 << 15, // its start tag ends foreign content
+  Heading: 1 << 16,
+  Foreign: 1 << 17,
+  Svg: 1 << 18,
+  MathMl: 1 << 19,
+  HtmlIntegration: 1 << 20, // foreignObject, desc, title; an HTML annotation-xml
+  MathMlText: 1 << 21, // mi, mo, mn, ms, mtext
+  AnnotationXml: 1 << 22,
+} as const;
 
 /** Scope kinds: for each, the walk knows the innermost open element of that kind. */
-export const enum ScopeKind {
+export const ScopeKind = {
   /** Bounds the default scope (and so the button, list item and table scopes). */
-  Boundary = 0,
+  Boundary: 0,
   /** A marker in the list of formatting elements: bounds the search for an open "a". */
-  Marker = 1,
+  Marker: 1,
   /** Special elements: a stray end tag stops at the innermost one. */
-  Special = 2,
+  Special: 2,
   /** Special elements other than address, div, p, li, dd, dt: a new list item stops there. */
-  ListItemBarrier = 3,
-  Heading = 4,
+  ListItemBarrier: 3,
+  Heading: 4,
   /** Elements that set the insertion mode: table parts, select, template. */
-  ModeSetter = 5,
-  Count = 6,
-}
+  ModeSetter: 5,
+  Count: 6,
+} as const;
 
 /** The insertion mode that an element sets while it is the innermost such element. */
-export const enum Mode {
-  Body = 0,
-  Table = 1,
-  TableBody = 2,
-  Row = 3,
-  Cell = 4,
-  Caption = 5,
-  ColumnGroup = 6,
-  Select = 7,
-  Template = 8,
-}
+export const Mode = {
+  Body: 0,
+  Table: 1,
+  TableBody: 2,
+  Row: 3,
+  Cell: 4,
+  Caption: 5,
+  ColumnGroup: 6,
+  Select: 7,
+  Template: 8,
+} as const;
 
 export const TAG_FLAGS: number[] = [];
 export const TAG_KINDS: number[] = [];
 export const TAG_MODES: number[] = [];
 const IDS = new Map<string, number>();
 
-function define(names: string, flags: number, kinds = 0, mode = Mode.Body): void {
+function define(names: string, flags: number, kinds = 0, mode: number = Mode.Body): void {
   for (const name of names.split(' ')) {
     let id = IDS.get(name);
     if (id === undefined) {

@@ -1,7 +1,32 @@
-import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
+import * as decode from 'entities/decode';
 
-import { AsciiCase, Char } from './charCodes';
-import { normalizeNewlines } from './newlines';
+import * as newlines from './newlines';
+
+// Taken once: the app's build reads an imported name through a getter on every use.
+const { decodeHTML, decodeHTMLAttribute } = decode;
+const { normalizeNewlines } = newlines;
+
+// Character codes as file-local numbers: the app's build transforms each file on its own,
+// so a name imported from another file is read through a getter on every use, and
+// these are tested against every character the loops look at.
+const NUL = 0x00; // NUL
+const TAB = 0x09; // tab
+const LF = 0x0a; // line feed
+const FF = 0x0c; // form feed
+const CR = 0x0d; // carriage return
+const SPACE = 0x20; // space
+const BANG = 0x21; // "!"
+const DOUBLE_QUOTE = 0x22; // '"'
+const SINGLE_QUOTE = 0x27; // "'"
+const DASH = 0x2d; // "-"
+const SLASH = 0x2f; // "/"
+const LT = 0x3c; // "<"
+const EQUALS = 0x3d; // "="
+const GT = 0x3e; // ">"
+const UPPER_A = 0x41; // "A"
+const UPPER_Z = 0x5a; // "Z"
+/** Set on an ASCII letter, it gives the lower-case form. */
+const LOWER_CASE_BIT = 0x20;
 
 /**
  * The lexical half of the scanner: where tags, comments and raw text end, and what a
@@ -16,27 +41,27 @@ export interface Attributes {
   get(name: string): string | undefined;
 }
 
-// Char.Cr counts as whitespace too: the tokenizer only ever sees it as the Char.Lf it becomes.
+// CR counts as whitespace too: the tokenizer only ever sees it as the LF it becomes.
 // The tests are written out in the loops below: they run for every tag of the page and
 // an interpreter pays for each call.
 function isWhitespace(c: number): boolean {
-  return c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Ff || c === Char.Cr;
+  return c === SPACE || c === LF || c === TAB || c === FF || c === CR;
 }
 
 function endsName(c: number): boolean {
-  return isWhitespace(c) || c === Char.Slash || c === Char.Gt;
+  return isWhitespace(c) || c === SLASH || c === GT;
 }
 
-// Names fold ASCII letters only; a Char.Nul in a name reads as U+FFFD.
+// Names fold ASCII letters only; a NUL in a name reads as U+FFFD.
 function normalizeName(raw: string): string {
   return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
 }
 
-/** Text between tags as the tree holds it; `foreign` text keeps Char.Nul as U+FFFD. */
+/** Text between tags as the tree holds it; `foreign` text keeps NUL as U+FFFD. */
 export function dataText(raw: string, foreign: boolean): string {
   let text = normalizeNewlines(raw);
   if (text.indexOf('&') >= 0) text = decodeHTML(text);
-  // The tree builder drops Char.Nul in body text; a reference to 0 became U+FFFD above.
+  // The tree builder drops NUL in body text; a reference to 0 became U+FFFD above.
   if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, foreign ? '\ufffd' : '');
   return text;
 }
@@ -91,7 +116,7 @@ export class AttributeList implements Attributes {
       let k = 0;
       for (; k < name.length; k++) {
         let c = html.charCodeAt(start + k);
-        if (c >= Char.UpperA && c <= Char.UpperZ) c |= AsciiCase.LowerBit;
+        if (c >= UPPER_A && c <= UPPER_Z) c |= LOWER_CASE_BIT;
         if (c !== name.charCodeAt(k)) break;
       }
       if (k === name.length) return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
@@ -147,22 +172,22 @@ export class Tokenizer {
     let c = html.charCodeAt(p);
     let fold = false;
     while (
-      c > Char.Gt ||
-      (c !== Char.Space &&
-        c !== Char.Lf &&
-        c !== Char.Slash &&
-        c !== Char.Gt &&
+      c > GT ||
+      (c !== SPACE &&
+        c !== LF &&
+        c !== SLASH &&
+        c !== GT &&
         c === c &&
-        c !== Char.Tab &&
-        c !== Char.Cr &&
-        c !== Char.Ff)
+        c !== TAB &&
+        c !== CR &&
+        c !== FF)
     ) {
-      if (c <= Char.UpperZ && (c >= Char.UpperA || c === Char.Nul)) fold = true;
+      if (c <= UPPER_Z && (c >= UPPER_A || c === NUL)) fold = true;
       c = html.charCodeAt(++p);
     }
     this.nameEnd = p;
     const name = html.slice(from, p);
-    return fold || html.charCodeAt(from) <= Char.UpperZ ? normalizeName(name) : name;
+    return fold || html.charCodeAt(from) <= UPPER_Z ? normalizeName(name) : name;
   }
 
   /**
@@ -170,7 +195,7 @@ export class Tokenizer {
    * ends inside the tag. Fills `attributes` when given.
    */
   tagEnd(from: number, attributes: AttributeList | null): number {
-    if (this.html.charCodeAt(from) === Char.Gt) {
+    if (this.html.charCodeAt(from) === GT) {
       this.selfClosed = false;
       return from + 1;
     }
@@ -197,31 +222,21 @@ export class Tokenizer {
       if (eq < 0 || eq > gt) return gt + 1;
       let k = eq - 1;
       let c = html.charCodeAt(k);
-      while (
-        k >= p &&
-        (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
-      ) {
+      while (k >= p && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
         c = html.charCodeAt(--k);
       }
-      if (k < p || c === Char.Slash) return this.readAttributes(p, null);
+      if (k < p || c === SLASH) return this.readAttributes(p, null);
       p = eq + 1;
       c = html.charCodeAt(p);
-      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
-        c = html.charCodeAt(++p);
-      if (c === Char.DoubleQuote || c === Char.SingleQuote) {
-        const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
+      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
+      if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
+        const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
         if (close < 0) return -1;
         p = close + 1;
       } else {
         while (
-          c > Char.Gt ||
-          (c !== Char.Space &&
-            c !== Char.Lf &&
-            c !== Char.Gt &&
-            c === c &&
-            c !== Char.Tab &&
-            c !== Char.Cr &&
-            c !== Char.Ff)
+          c > GT ||
+          (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
         ) {
           c = html.charCodeAt(++p);
         }
@@ -241,19 +256,12 @@ export class Tokenizer {
     for (;;) {
       const gap = p;
       let c = html.charCodeAt(p);
-      while (
-        c === Char.Space ||
-        c === Char.Lf ||
-        c === Char.Slash ||
-        c === Char.Tab ||
-        c === Char.Cr ||
-        c === Char.Ff
-      ) {
+      while (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF) {
         c = html.charCodeAt(++p);
       }
-      if (c === Char.Gt) {
+      if (c === GT) {
         // A "/" here lies outside any name or value.
-        this.selfClosed = p > gap && html.charCodeAt(p - 1) === Char.Slash;
+        this.selfClosed = p > gap && html.charCodeAt(p - 1) === SLASH;
         return p + 1;
       }
       if (p >= n) return -1;
@@ -261,37 +269,30 @@ export class Tokenizer {
       // A leading "=" belongs to the name; quotes and "<" inside a name are kept as well.
       c = html.charCodeAt(++p);
       while (
-        c > Char.Gt ||
-        (c !== Char.Space &&
-          c !== Char.Lf &&
-          c !== Char.Slash &&
-          c !== Char.Equals &&
-          c !== Char.Gt &&
+        c > GT ||
+        (c !== SPACE &&
+          c !== LF &&
+          c !== SLASH &&
+          c !== EQUALS &&
+          c !== GT &&
           c === c &&
-          c !== Char.Tab &&
-          c !== Char.Cr &&
-          c !== Char.Ff)
+          c !== TAB &&
+          c !== CR &&
+          c !== FF)
       ) {
         c = html.charCodeAt(++p);
       }
       const nameEnd = p;
-      while (c === Char.Space || c === Char.Lf || c === Char.Tab || c === Char.Cr || c === Char.Ff)
-        c = html.charCodeAt(++p);
+      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
       let valueStart = p;
       let valueEnd = p;
-      if (c === Char.Equals) {
+      if (c === EQUALS) {
         c = html.charCodeAt(++p);
-        while (
-          c === Char.Space ||
-          c === Char.Lf ||
-          c === Char.Tab ||
-          c === Char.Cr ||
-          c === Char.Ff
-        ) {
+        while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) {
           c = html.charCodeAt(++p);
         }
-        if (c === Char.DoubleQuote || c === Char.SingleQuote) {
-          const close = html.indexOf(c === Char.DoubleQuote ? '"' : "'", p + 1);
+        if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
+          const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
           if (close < 0) return -1;
           valueStart = p + 1;
           valueEnd = close;
@@ -299,14 +300,8 @@ export class Tokenizer {
         } else {
           valueStart = p;
           while (
-            c > Char.Gt ||
-            (c !== Char.Space &&
-              c !== Char.Lf &&
-              c !== Char.Gt &&
-              c === c &&
-              c !== Char.Tab &&
-              c !== Char.Cr &&
-              c !== Char.Ff)
+            c > GT ||
+            (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
           ) {
             c = html.charCodeAt(++p);
           }
@@ -324,7 +319,7 @@ export class Tokenizer {
     if (end >= html.length) return false;
     for (let k = 0; k < name.length; k++) {
       // With the case bit set, only a lower-case letter and its upper-case form match.
-      if ((html.charCodeAt(at + k) | AsciiCase.LowerBit) !== name.charCodeAt(k)) return false;
+      if ((html.charCodeAt(at + k) | LOWER_CASE_BIT) !== name.charCodeAt(k)) return false;
     }
     return endsName(html.charCodeAt(end));
   }
@@ -332,7 +327,7 @@ export class Tokenizer {
   /** Case-insensitive test for `</name` followed by whitespace, "/" or ">" at `at`. */
   private isEndTagOf(at: number, name: string): boolean {
     const { html } = this;
-    if (html.charCodeAt(at) !== Char.Lt || html.charCodeAt(at + 1) !== Char.Slash) return false;
+    if (html.charCodeAt(at) !== LT || html.charCodeAt(at + 1) !== SLASH) return false;
     return this.isNameAt(at + 2, name);
   }
 
@@ -372,8 +367,8 @@ export class Tokenizer {
         const lt = html.indexOf('<', i);
         if (lt < 0) return -1;
         const c = html.charCodeAt(lt + 1);
-        if (c === Char.Slash && this.isNameAt(lt + 2, 'script')) return lt;
-        if (c === Char.Bang && html.startsWith('<!--', lt)) {
+        if (c === SLASH && this.isNameAt(lt + 2, 'script')) return lt;
+        if (c === BANG && html.startsWith('<!--', lt)) {
           state = 1;
           i = lt + 2; // the "--" may also start the "-->" that ends the escape
         } else {
@@ -415,15 +410,14 @@ export class Tokenizer {
   commentEnd(from: number): number {
     const { html } = this;
     const c = html.charCodeAt(from);
-    if (c === Char.Gt) return from + 1; // <!-->
-    if (c === Char.Dash && html.charCodeAt(from + 1) === Char.Gt) return from + 2; // <!--->
+    if (c === GT) return from + 1; // <!-->
+    if (c === DASH && html.charCodeAt(from + 1) === GT) return from + 2; // <!--->
     // A run of dashes is read once: the next search starts after it.
     for (let at = html.indexOf('--', from); at >= 0;) {
       let next = at + 2;
-      while (html.charCodeAt(next) === Char.Dash) next++;
-      if (html.charCodeAt(next) === Char.Gt) return next + 1;
-      if (html.charCodeAt(next) === Char.Bang && html.charCodeAt(next + 1) === Char.Gt)
-        return next + 2;
+      while (html.charCodeAt(next) === DASH) next++;
+      if (html.charCodeAt(next) === GT) return next + 1;
+      if (html.charCodeAt(next) === BANG && html.charCodeAt(next + 1) === GT) return next + 2;
       at = html.indexOf('--', next);
     }
     return html.length;

@@ -1,25 +1,120 @@
-import { Char } from './charCodes';
-import {
-  KNOWN_COUNT,
-  Mode,
-  ScopeKind,
-  TAG_FLAGS,
-  TAG_KINDS,
-  TAG_MODES,
-  TagFlag,
-  foreignFlags,
-  foreignKinds,
-  idOf,
-  knownId,
-} from './elements';
-import {
-  AttributeList,
-  Tokenizer,
-  cdataText,
-  dataText,
-  rawText,
-  type Attributes,
-} from './tokenizer';
+import * as elements from './elements';
+import { KNOWN_COUNT, idOf } from './elements';
+import * as tokenizer from './tokenizer';
+import { AttributeList, Tokenizer, type Attributes } from './tokenizer';
+
+// Character codes as file-local numbers: the app's build transforms each file on its own,
+// so a name imported from another file is read through a getter on every use, and
+// these are tested against every character the loops look at.
+// The tables and helpers read on every tag, taken once: the app's build reads an imported
+// name through a getter each time.
+const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
+const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
+const TAG_MODES: readonly number[] = elements.TAG_MODES;
+const { foreignFlags, foreignKinds, knownId } = elements;
+const { cdataText, dataText, rawText } = tokenizer;
+
+const LF = 0x0a; // line feed
+const CR = 0x0d; // carriage return
+const BANG = 0x21; // "!"
+const AMPERSAND = 0x26; // "&"
+const SLASH = 0x2f; // "/"
+const GT = 0x3e; // ">"
+const QUESTION = 0x3f; // "?"
+const UPPER_A = 0x41; // "A"
+const UPPER_Z = 0x5a; // "Z"
+const LOWER_A = 0x61; // "a"
+const LOWER_Z = 0x7a; // "z"
+// The numbers of elements.ts's TagFlag, ScopeKind and Mode, written out as file-local
+// constants for the same reason; `WALK_NUMBERS` lets a test check they agree.
+const FLAG_VOID = 1 << 0;
+const FLAG_CLOSES_P = 1 << 1;
+const FLAG_FORMATTING = 1 << 2;
+const FLAG_RAW_TEXT = 1 << 3;
+const FLAG_RC_DATA = 1 << 4;
+const FLAG_SCOPED_END = 1 << 5;
+const FLAG_IGNORED = 1 << 6;
+const FLAG_LIST_ITEM = 1 << 7;
+const FLAG_ANCHOR = 1 << 8;
+const FLAG_BUTTON = 1 << 9;
+const FLAG_LEADING_NEWLINE = 1 << 10;
+const FLAG_IMAGE = 1 << 11;
+const FLAG_PARAGRAPH = 1 << 12;
+const FLAG_TABLE_PART = 1 << 13;
+const FLAG_FOREIGN_ROOT = 1 << 14;
+const FLAG_BREAKOUT = 1 << 15;
+const FLAG_HEADING = 1 << 16;
+const FLAG_FOREIGN = 1 << 17;
+const FLAG_SVG = 1 << 18;
+const FLAG_MATH_ML = 1 << 19;
+const FLAG_HTML_INTEGRATION = 1 << 20;
+const FLAG_MATH_ML_TEXT = 1 << 21;
+const FLAG_ANNOTATION_XML = 1 << 22;
+const KIND_BOUNDARY = 0;
+const KIND_MARKER = 1;
+const KIND_SPECIAL = 2;
+const KIND_LIST_ITEM_BARRIER = 3;
+const KIND_HEADING = 4;
+const KIND_MODE_SETTER = 5;
+const KIND_COUNT = 6;
+const MODE_BODY = 0;
+const MODE_TABLE = 1;
+const MODE_TABLE_BODY = 2;
+const MODE_ROW = 3;
+const MODE_CELL = 4;
+const MODE_CAPTION = 5;
+const MODE_COLUMN_GROUP = 6;
+const MODE_SELECT = 7;
+const MODE_TEMPLATE = 8;
+
+/** The numbers above by their names in elements.ts, for the test that they agree. */
+export const WALK_NUMBERS = {
+  TagFlag: {
+    Void: FLAG_VOID,
+    ClosesP: FLAG_CLOSES_P,
+    Formatting: FLAG_FORMATTING,
+    RawText: FLAG_RAW_TEXT,
+    RcData: FLAG_RC_DATA,
+    ScopedEnd: FLAG_SCOPED_END,
+    Ignored: FLAG_IGNORED,
+    ListItem: FLAG_LIST_ITEM,
+    Anchor: FLAG_ANCHOR,
+    Button: FLAG_BUTTON,
+    LeadingNewline: FLAG_LEADING_NEWLINE,
+    Image: FLAG_IMAGE,
+    Paragraph: FLAG_PARAGRAPH,
+    TablePart: FLAG_TABLE_PART,
+    ForeignRoot: FLAG_FOREIGN_ROOT,
+    Breakout: FLAG_BREAKOUT,
+    Heading: FLAG_HEADING,
+    Foreign: FLAG_FOREIGN,
+    Svg: FLAG_SVG,
+    MathMl: FLAG_MATH_ML,
+    HtmlIntegration: FLAG_HTML_INTEGRATION,
+    MathMlText: FLAG_MATH_ML_TEXT,
+    AnnotationXml: FLAG_ANNOTATION_XML,
+  },
+  ScopeKind: {
+    Boundary: KIND_BOUNDARY,
+    Marker: KIND_MARKER,
+    Special: KIND_SPECIAL,
+    ListItemBarrier: KIND_LIST_ITEM_BARRIER,
+    Heading: KIND_HEADING,
+    ModeSetter: KIND_MODE_SETTER,
+    Count: KIND_COUNT,
+  },
+  Mode: {
+    Body: MODE_BODY,
+    Table: MODE_TABLE,
+    TableBody: MODE_TABLE_BODY,
+    Row: MODE_ROW,
+    Cell: MODE_CELL,
+    Caption: MODE_CAPTION,
+    ColumnGroup: MODE_COLUMN_GROUP,
+    Select: MODE_SELECT,
+    Template: MODE_TEMPLATE,
+  },
+};
 
 export interface ScanSink {
   /** Whether a start tag of this lower-case name needs its attributes built. */
@@ -69,7 +164,7 @@ const TR = idOf('tr');
 const UL = idOf('ul');
 
 function isLetter(c: number): boolean {
-  return (c >= Char.LowerA && c <= Char.LowerZ) || (c >= Char.UpperA && c <= Char.UpperZ);
+  return (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z);
 }
 
 /**
@@ -111,7 +206,7 @@ class TreeWalk {
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
     for (let i = 0; i < KNOWN_COUNT; i++) this.innermost.push(-1);
-    for (let k = 0; k < ScopeKind.Count; k++) this.innermostKind.push(-1);
+    for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
   }
 
   run(): void {
@@ -128,12 +223,12 @@ class TreeWalk {
       if (isLetter(c)) {
         this.flushText(textStart, lt);
         next = this.startTag(lt);
-      } else if (c === Char.Slash) {
+      } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
           this.flushText(textStart, lt);
           next = this.endTag(lt);
-        } else if (c2 === Char.Gt) {
+        } else if (c2 === GT) {
           this.flushText(textStart, lt);
           next = lt + 3; // "</>" is dropped
         } else if (lt + 2 >= n) {
@@ -142,13 +237,13 @@ class TreeWalk {
           this.flushText(textStart, lt);
           next = tok.bogusCommentEnd(lt + 2);
         }
-      } else if (c === Char.Bang) {
+      } else if (c === BANG) {
         this.flushText(textStart, lt);
         if (html.startsWith('--', lt + 2)) next = tok.commentEnd(lt + 4);
         else if (this.inForeignContent() && html.startsWith('[CDATA[', lt + 2)) {
           next = this.cdata(lt + 9);
         } else next = tok.bogusCommentEnd(lt + 2);
-      } else if (c === Char.Question) {
+      } else if (c === QUESTION) {
         this.flushText(textStart, lt);
         next = tok.bogusCommentEnd(lt + 2);
       } else {
@@ -173,9 +268,8 @@ class TreeWalk {
   private inForeignContent(): boolean {
     return (
       this.size > 0 &&
-      (this.flags[this.size - 1] &
-        (TagFlag.Foreign | TagFlag.HtmlIntegration | TagFlag.MathMlText)) ===
-        TagFlag.Foreign
+      (this.flags[this.size - 1] & (FLAG_FOREIGN | FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)) ===
+        FLAG_FOREIGN
     );
   }
 
@@ -193,10 +287,9 @@ class TreeWalk {
   }
 
   // The newline token right after the start tag is dropped, whether written as a line
-  // break or as a reference; anything else first (even a Char.Nul) keeps it.
+  // break or as a reference; anything else first (even a NUL) keeps it.
   private dropLeadingNewline(text: string, first: number): string {
-    return text.charCodeAt(0) === Char.Lf &&
-      (first === Char.Lf || first === Char.Cr || first === Char.Ampersand)
+    return text.charCodeAt(0) === LF && (first === LF || first === CR || first === AMPERSAND)
       ? text.slice(1)
       : text;
   }
@@ -230,7 +323,7 @@ class TreeWalk {
       innermost[ids[i]] = hiddenSame[i];
       const own = kinds[i];
       if (own !== 0) {
-        const base = i * ScopeKind.Count;
+        const base = i * KIND_COUNT;
         for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
           if (rest & 1) innermostKind[k] = hiddenKind[base + k];
         }
@@ -257,7 +350,7 @@ class TreeWalk {
     this.hiddenSame[depth] = this.innermost[id];
     this.innermost[id] = depth;
     if (kinds !== 0) {
-      const base = depth * ScopeKind.Count;
+      const base = depth * KIND_COUNT;
       for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
         if (rest & 1) {
           this.hiddenKind[base + k] = this.innermostKind[k];
@@ -266,10 +359,10 @@ class TreeWalk {
       }
     }
     const below = depth - 1;
-    const foreign = (flags & TagFlag.Foreign) !== 0;
+    const foreign = (flags & FLAG_FOREIGN) !== 0;
     this.htmlBelow[depth] = !foreign ? depth : below < 0 ? -1 : this.htmlBelow[below];
     this.contentBelow[depth] =
-      !foreign || flags & (TagFlag.HtmlIntegration | TagFlag.MathMlText)
+      !foreign || flags & (FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)
         ? depth
         : below < 0
           ? -1
@@ -298,7 +391,7 @@ class TreeWalk {
   private closeP(): void {
     const at = this.inScope(
       P,
-      Math.max(this.innermostKind[ScopeKind.Boundary], this.innermost[BUTTON_ID]),
+      Math.max(this.innermostKind[KIND_BOUNDARY], this.innermost[BUTTON_ID]),
     );
     if (at >= 0) this.popTo(at);
   }
@@ -316,9 +409,9 @@ class TreeWalk {
     const current = this.size - 1;
     if (current >= 0) {
       const flags = this.flags[current];
-      if (flags & TagFlag.Foreign && !this.htmlRulesFor(flags, name)) {
+      if (flags & FLAG_FOREIGN && !this.htmlRulesFor(flags, name)) {
         const id = knownId(name);
-        if (id < 0 || !(TAG_FLAGS[id] & TagFlag.Breakout))
+        if (id < 0 || !(TAG_FLAGS[id] & FLAG_BREAKOUT))
           return this.foreignStart(name, nameEnd, flags);
         // Foreign content ends at an HTML element's tag: back to the nearest HTML
         // element or integration point, and the tag is read there.
@@ -331,9 +424,9 @@ class TreeWalk {
   // The tree construction dispatcher: which start tags in foreign content follow the
   // HTML rules.
   private htmlRulesFor(flags: number, name: string): boolean {
-    if (flags & TagFlag.HtmlIntegration) return true;
-    if (flags & TagFlag.MathMlText) return name !== 'mglyph' && name !== 'malignmark';
-    return (flags & TagFlag.AnnotationXml) !== 0 && name === 'svg';
+    if (flags & FLAG_HTML_INTEGRATION) return true;
+    if (flags & FLAG_MATH_ML_TEXT) return name !== 'mglyph' && name !== 'malignmark';
+    return (flags & FLAG_ANNOTATION_XML) !== 0 && name === 'svg';
   }
 
   private foreignStart(name: string, nameEnd: number, parentFlags: number): number {
@@ -348,7 +441,7 @@ class TreeWalk {
       this.popTo(this.contentBelow[this.size - 1] + 1);
       return this.htmlStart(name, nameEnd);
     }
-    const namespace = parentFlags & (TagFlag.Svg | TagFlag.MathMl);
+    const namespace = parentFlags & (FLAG_SVG | FLAG_MATH_ML);
     this.foreignElement(namespace, name);
     return after;
   }
@@ -371,13 +464,13 @@ class TreeWalk {
     const { tok, sink } = this;
     let tag = name;
     let id = knownId(tag);
-    if (id >= 0 && TAG_FLAGS[id] & TagFlag.Image) {
+    if (id >= 0 && TAG_FLAGS[id] & FLAG_IMAGE) {
       tag = 'img';
       id = knownId(tag);
     }
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
-    if (flags & TagFlag.ForeignRoot || sink.wantsAttributes(tag)) {
+    if (flags & FLAG_FOREIGN_ROOT || sink.wantsAttributes(tag)) {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -385,9 +478,9 @@ class TreeWalk {
     if (after < 0) return -1;
     // Table parts, select and colgroup read start tags by their own rules first.
     for (;;) {
-      const setter = this.innermostKind[ScopeKind.ModeSetter];
-      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
-      const rule = mode === Mode.Body ? DONE : this.modeStart(mode, setter, id, flags);
+      const setter = this.innermostKind[KIND_MODE_SETTER];
+      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
+      const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
       if (rule === IGNORE) return after;
       if (rule === DONE) break;
       // REPROCESS: the stack changed; read the tag again.
@@ -398,26 +491,26 @@ class TreeWalk {
   /** Start tag rules of the table and select modes; DONE hands the tag to the body rules. */
   private modeStart(mode: number, setter: number, id: number, flags: number): Rule {
     switch (mode) {
-      case Mode.Select:
+      case MODE_SELECT:
         return this.selectStart(setter, id);
-      case Mode.Cell:
-      case Mode.Caption:
-        if (flags & TagFlag.TablePart) {
+      case MODE_CELL:
+      case MODE_CAPTION:
+        if (flags & FLAG_TABLE_PART) {
           this.popTo(setter);
           return REPROCESS;
         }
         return DONE;
-      case Mode.Row:
+      case MODE_ROW:
         if (id === TD || id === TH) {
           this.popTo(setter + 1);
           return DONE;
         }
-        if (flags & TagFlag.TablePart) {
+        if (flags & FLAG_TABLE_PART) {
           this.popTo(setter);
           return REPROCESS;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case Mode.TableBody:
+      case MODE_TABLE_BODY:
         if (id === TR) {
           this.popTo(setter + 1);
           return DONE;
@@ -427,13 +520,13 @@ class TreeWalk {
           this.imply(TR, 'tr');
           return REPROCESS;
         }
-        if (flags & TagFlag.TablePart) {
+        if (flags & FLAG_TABLE_PART) {
           this.popTo(setter);
           return REPROCESS;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case Mode.Table:
-        if (flags & TagFlag.TablePart) {
+      case MODE_TABLE:
+        if (flags & FLAG_TABLE_PART) {
           this.popTo(setter + 1);
           if (id === TD || id === TH || id === TR) {
             this.imply(TBODY, 'tbody');
@@ -446,7 +539,7 @@ class TreeWalk {
           return DONE;
         }
         return id === TABLE ? this.nestedTable() : DONE;
-      case Mode.ColumnGroup:
+      case MODE_COLUMN_GROUP:
         if (id === COL) return DONE; // void
         if (id === TEMPLATE) return DONE;
         this.popTo(setter);
@@ -486,12 +579,12 @@ class TreeWalk {
     }
     if (id === SCRIPT || id === TEMPLATE) return DONE;
     // In a select inside a table, a table's tag ends the select.
-    const outer = this.hiddenKind[select * ScopeKind.Count + ScopeKind.ModeSetter];
+    const outer = this.hiddenKind[select * KIND_COUNT + KIND_MODE_SETTER];
     if (
       outer >= 0 &&
-      TAG_MODES[this.ids[outer]] >= Mode.Table &&
-      TAG_MODES[this.ids[outer]] <= Mode.Caption &&
-      (TAG_FLAGS[id] & TagFlag.TablePart || id === TABLE)
+      TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
+      TAG_MODES[this.ids[outer]] <= MODE_CAPTION &&
+      (TAG_FLAGS[id] & FLAG_TABLE_PART || id === TABLE)
     ) {
       this.popTo(select);
       return REPROCESS;
@@ -511,34 +604,34 @@ class TreeWalk {
       this.open(tag, this.pageId(tag), 0, 0, attributes);
       return after;
     }
-    if (flags & (TagFlag.Ignored | TagFlag.Void)) {
-      if (flags & TagFlag.ClosesP) this.closeP();
+    if (flags & (FLAG_IGNORED | FLAG_VOID)) {
+      if (flags & FLAG_CLOSES_P) this.closeP();
       return after;
     }
     // Outside a table its parts' tags are ignored.
-    if (flags & TagFlag.TablePart && this.innermostKind[ScopeKind.ModeSetter] < 0) return after;
-    if (flags & TagFlag.ForeignRoot) {
-      this.foreignElement(tag === 'svg' ? TagFlag.Svg : TagFlag.MathMl, tag);
+    if (flags & FLAG_TABLE_PART && this.innermostKind[KIND_MODE_SETTER] < 0) return after;
+    if (flags & FLAG_FOREIGN_ROOT) {
+      this.foreignElement(tag === 'svg' ? FLAG_SVG : FLAG_MATH_ML, tag);
       return after;
     }
-    if (flags & TagFlag.ClosesP) this.closeP();
-    if (flags & TagFlag.ListItem) this.closeListItem(id);
-    else if (flags & TagFlag.Anchor) {
+    if (flags & FLAG_CLOSES_P) this.closeP();
+    if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
+    else if (flags & FLAG_ANCHOR) {
       // Links do not nest: a new "a" ends the open one, unless a marker stands between.
       const at = this.innermost[A];
-      if (at > this.innermostKind[ScopeKind.Marker]) this.popTo(at);
-    } else if (flags & TagFlag.Heading) {
-      if (this.size > 0 && this.flags[this.size - 1] & TagFlag.Heading) this.popTo(this.size - 1);
-    } else if (flags & TagFlag.Button) {
-      const at = this.inScope(BUTTON_ID, this.innermostKind[ScopeKind.Boundary]);
+      if (at > this.innermostKind[KIND_MARKER]) this.popTo(at);
+    } else if (flags & FLAG_HEADING) {
+      if (this.size > 0 && this.flags[this.size - 1] & FLAG_HEADING) this.popTo(this.size - 1);
+    } else if (flags & FLAG_BUTTON) {
+      const at = this.inScope(BUTTON_ID, this.innermostKind[KIND_BOUNDARY]);
       if (at >= 0) this.popTo(at);
     } else if (id === OPTION || id === OPTGROUP) {
       if (this.currentId() === OPTION) this.popTo(this.size - 1);
     }
     this.open(tag, id, flags, TAG_KINDS[id], attributes);
-    if (flags & (TagFlag.RawText | TagFlag.RcData))
-      return this.textElement(tag, after, (flags & TagFlag.RcData) !== 0);
-    if (flags & TagFlag.LeadingNewline) this.newlineAt = after;
+    if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA))
+      return this.textElement(tag, after, (flags & FLAG_RC_DATA) !== 0);
+    if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
     return after;
   }
 
@@ -546,7 +639,7 @@ class TreeWalk {
   // element other than address, div or p stands between.
   private closeListItem(id: number): void {
     const { innermost } = this;
-    const barrier = this.innermostKind[ScopeKind.ListItemBarrier];
+    const barrier = this.innermostKind[KIND_LIST_ITEM_BARRIER];
     if (id === LI) {
       const at = innermost[LI];
       if (at > Math.max(barrier, innermost[DD], innermost[DT])) this.popTo(at);
@@ -584,7 +677,7 @@ class TreeWalk {
     if (top >= 0) {
       const current = names[top];
       const end = lt + 2 + current.length;
-      if (html.charCodeAt(end) === Char.Gt && html.startsWith(current, lt + 2)) {
+      if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
         this.popTo(top);
         return end + 1;
       }
@@ -596,7 +689,7 @@ class TreeWalk {
       this.popTo(top);
       return after;
     }
-    if (top >= 0 && this.flags[top] & TagFlag.Foreign) this.foreignEnd(tag);
+    if (top >= 0 && this.flags[top] & FLAG_FOREIGN) this.foreignEnd(tag);
     else this.htmlEnd(tag);
     return after;
   }
@@ -619,11 +712,11 @@ class TreeWalk {
     const id = knownId(tag);
     const flags = id < 0 ? 0 : TAG_FLAGS[id];
     // No void element is ever open, and "</br>" (read as "<br>") opens nothing.
-    if (flags & (TagFlag.Ignored | TagFlag.Void)) return;
+    if (flags & (FLAG_IGNORED | FLAG_VOID)) return;
     for (;;) {
-      const setter = this.innermostKind[ScopeKind.ModeSetter];
-      const mode = setter < 0 ? Mode.Body : TAG_MODES[this.ids[setter]];
-      const rule = mode === Mode.Body ? DONE : this.modeEnd(mode, setter, id, flags);
+      const setter = this.innermostKind[KIND_MODE_SETTER];
+      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
+      const rule = mode === MODE_BODY ? DONE : this.modeEnd(mode, setter, id, flags);
       if (rule === IGNORE) return;
       if (rule === DONE) break;
     }
@@ -635,7 +728,7 @@ class TreeWalk {
   private modeEnd(mode: number, setter: number, id: number, flags: number): Rule {
     const tableScope = this.tableScopeBoundary();
     switch (mode) {
-      case Mode.Select: {
+      case MODE_SELECT: {
         if (id === OPTGROUP) {
           const top = this.size - 1;
           if (this.ids[top] === OPTION && top > 0 && this.ids[top - 1] === OPTGROUP)
@@ -652,19 +745,19 @@ class TreeWalk {
           return IGNORE;
         }
         if (id === TEMPLATE) return DONE;
-        const outer = this.hiddenKind[setter * ScopeKind.Count + ScopeKind.ModeSetter];
+        const outer = this.hiddenKind[setter * KIND_COUNT + KIND_MODE_SETTER];
         const inTable =
           outer >= 0 &&
-          TAG_MODES[this.ids[outer]] >= Mode.Table &&
-          TAG_MODES[this.ids[outer]] <= Mode.Caption;
-        if (inTable && (flags & TagFlag.TablePart || id === TABLE) && id !== COL) {
+          TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
+          TAG_MODES[this.ids[outer]] <= MODE_CAPTION;
+        if (inTable && (flags & FLAG_TABLE_PART || id === TABLE) && id !== COL) {
           if (this.inScope(id, tableScope) < 0) return IGNORE;
           this.popTo(setter);
           return REPROCESS;
         }
         return IGNORE;
       }
-      case Mode.Cell:
+      case MODE_CELL:
         if (id === TD || id === TH) {
           const at = this.inScope(id, tableScope);
           if (at >= 0) this.popTo(at);
@@ -675,8 +768,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TagFlag.TablePart ? IGNORE : DONE;
-      case Mode.Caption:
+        return flags & FLAG_TABLE_PART ? IGNORE : DONE;
+      case MODE_CAPTION:
         if (id === CAPTION) {
           this.popTo(setter);
           return IGNORE;
@@ -685,8 +778,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TagFlag.TablePart ? IGNORE : DONE;
-      case Mode.Row:
+        return flags & FLAG_TABLE_PART ? IGNORE : DONE;
+      case MODE_ROW:
         if (id === TR) {
           this.popTo(setter);
           return IGNORE;
@@ -700,8 +793,8 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TagFlag.TablePart ? IGNORE : DONE;
-      case Mode.TableBody:
+        return flags & FLAG_TABLE_PART ? IGNORE : DONE;
+      case MODE_TABLE_BODY:
         if (id === TBODY || id === TFOOT || id === THEAD) {
           if (this.inScope(id, tableScope) >= 0) this.popTo(setter);
           return IGNORE;
@@ -710,14 +803,14 @@ class TreeWalk {
           this.popTo(setter);
           return REPROCESS;
         }
-        return flags & TagFlag.TablePart ? IGNORE : DONE;
-      case Mode.Table:
+        return flags & FLAG_TABLE_PART ? IGNORE : DONE;
+      case MODE_TABLE:
         if (id === TABLE) {
           this.popTo(setter);
           return IGNORE;
         }
-        return flags & TagFlag.TablePart ? IGNORE : DONE;
-      case Mode.ColumnGroup:
+        return flags & FLAG_TABLE_PART ? IGNORE : DONE;
+      case MODE_COLUMN_GROUP:
         if (id === COLGROUP) {
           this.popTo(setter);
           return IGNORE;
@@ -732,7 +825,7 @@ class TreeWalk {
   }
 
   private bodyEnd(id: number, flags: number): void {
-    const boundary = this.innermostKind[ScopeKind.Boundary];
+    const boundary = this.innermostKind[KIND_BOUNDARY];
     let at: number;
     if (id === P) {
       at = this.inScope(P, Math.max(boundary, this.innermost[BUTTON_ID]));
@@ -740,12 +833,12 @@ class TreeWalk {
       at = this.inScope(LI, Math.max(boundary, this.innermost[OL], this.innermost[UL]));
     } else if (id === DD || id === DT) {
       at = this.inScope(id, boundary);
-    } else if (flags & TagFlag.Heading) {
-      at = this.innermostKind[ScopeKind.Heading];
+    } else if (flags & FLAG_HEADING) {
+      at = this.innermostKind[KIND_HEADING];
       if (at <= boundary) at = -1;
     } else if (id === TEMPLATE) {
       at = this.innermost[TEMPLATE];
-    } else if (flags & (TagFlag.ScopedEnd | TagFlag.Formatting)) {
+    } else if (flags & (FLAG_SCOPED_END | FLAG_FORMATTING)) {
       at = this.inScope(id, boundary);
     } else {
       this.otherEnd(id);
@@ -759,7 +852,7 @@ class TreeWalk {
   private otherEnd(id: number | undefined): void {
     if (id === undefined) return;
     const at = this.innermost[id];
-    if (at >= 0 && at >= this.innermostKind[ScopeKind.Special]) this.popTo(at);
+    if (at >= 0 && at >= this.innermostKind[KIND_SPECIAL]) this.popTo(at);
   }
 }
 
