@@ -1,21 +1,17 @@
 // The web Animation component in a real browser, alone: bundled with esbuild over
-// react-native-web and served with public/ (where the preview build's prepare-web step
-// puts the renderer). Checks what the screens rely on:
-//   - the renderer loads from this origin only (any other request fails the test),
+// react-native-web. Checks what the screens rely on:
+//   - the player fetches nothing at run time: the page and its bundle are all it loads,
 //   - a looping autoPlay animation draws and keeps going,
 //   - a non-looping autoPlay play reports its end once,
 //   - play() plays once from the start and reports its end once, also when called again
-//     during a play or before the renderer is ready; reset() drops the end of its play.
+//     during a play or before the player is ready; reset() drops the end of its play.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
 import { ROOT } from '../scripts/lib/build-preview.mjs';
-
-const publicDir = join(ROOT, 'public');
 
 const harness = `
 import { createRef, useState } from 'react';
@@ -73,8 +69,6 @@ async function bundleHarness() {
 const page = `<!doctype html><meta charset="utf-8"><body style="margin:0">
 <div id="root"></div><script type="module" src="/bundle.js"></script>`;
 
-const types = { '.wasm': 'application/wasm', '.js': 'text/javascript', '.png': 'image/png' };
-
 async function serve(bundleText) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -86,11 +80,6 @@ async function serve(bundleText) {
       res.writeHead(200, { 'content-type': 'text/javascript' });
       return res.end(bundleText);
     }
-    const file = normalize(join(publicDir, url.pathname));
-    if (file.startsWith(publicDir) && existsSync(file)) {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      return res.end(readFileSync(file));
-    }
     res.writeHead(404);
     res.end();
   });
@@ -100,23 +89,16 @@ async function serve(bundleText) {
 
 export const tests = [
   {
-    name: 'the web animation player: local renderer, one end per play, play and reset',
+    name: 'the web animation player: nothing fetched, one end per play, play and reset',
     run: async ({ page: tab, shot }) => {
-      assert.ok(
-        existsSync(join(publicDir, 'lottie', 'dotlottie-player.wasm')),
-        'public/lottie holds no renderer: run node scripts/prepare-web.mjs (the preview build does)',
-      );
       const { server, origin } = await serve(await bundleHarness());
       try {
         await tab.setViewportSize({ width: 1100, height: 240 });
-        const foreign = [];
-        const wasm = [];
+        const requested = [];
         await tab.route('**/*', (route) => {
           const url = route.request().url();
-          if (url.endsWith('.wasm')) wasm.push(url);
-          if (url.startsWith(origin)) return route.continue();
-          foreign.push(url);
-          return route.abort();
+          requested.push(url.startsWith(origin) ? url.slice(origin.length) : url);
+          return url.startsWith(origin) ? route.continue() : route.abort();
         });
         await tab.goto(origin);
         const finishes = () => tab.evaluate(() => ({ ...globalThis.harness.finishes }));
@@ -132,7 +114,7 @@ export const tests = [
         );
         assert.ok(
           await waitFor(() => globalThis.harness.finishes.overlay === 1, 5000),
-          'play() asked before the renderer was ready plays once and reports its end',
+          'play() asked before the player was ready plays once and reports its end',
         );
         await tab.waitForTimeout(1800);
         assert.deepEqual(await finishes(), { intro: 1, overlay: 1 }, 'each end reported once');
@@ -154,20 +136,23 @@ export const tests = [
         assert.equal((await finishes()).overlay, 2, 'reset() drops the end of the play it stops');
 
         // Looping ones keep drawing: two moments of the dinosaur differ.
-        const dino = tab.locator('[data-testid="dino"] canvas');
+        const dino = tab.locator('[data-testid="dino"] svg');
         const first = await dino.screenshot();
         await tab.waitForTimeout(170);
         const second = await dino.screenshot();
         assert.ok(!first.equals(second), 'the looping dinosaur moves');
+        const sizes = await tab.$$eval('[data-testid] svg', (svgs) =>
+          svgs.map((svg) => {
+            const box = svg.getBoundingClientRect();
+            return [Math.round(box.width), Math.round(box.height)];
+          }),
+        );
+        assert.deepEqual(sizes, Array(5).fill([200, 200]), 'every player fills its box');
 
         await tab.evaluate(() => globalThis.harness.play());
         await tab.waitForTimeout(400);
         await shot('players');
-        assert.ok(
-          wasm.length > 0 && wasm.every((u) => u === `${origin}/lottie/dotlottie-player.wasm`),
-          `renderer fetched from this origin (${wasm.join(', ')})`,
-        );
-        assert.deepEqual(foreign, [], 'no request elsewhere');
+        assert.deepEqual(requested.sort(), ['/', '/bundle.js'], 'nothing loaded beyond the bundle');
       } finally {
         server.close();
         server.closeAllConnections();

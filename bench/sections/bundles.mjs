@@ -166,11 +166,6 @@ function heaviestNote(label, weights, gzip) {
 }
 
 async function webFigures() {
-  await run(
-    [process.execPath, join(ROOT, 'scripts', 'prepare-web.mjs')],
-    exportEnv('web'),
-    join(OUT, 'prepare-web.log'),
-  );
   const { file, map } = await expoExport('web', 'export-web');
   const text = readFileSync(file, 'utf8');
   const raw = Buffer.byteLength(text);

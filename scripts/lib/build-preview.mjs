@@ -56,7 +56,6 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
-  'scripts/prepare-web.mjs',
 ];
 
 // Tests sit beside the sources but are not part of the bundle.
@@ -147,8 +146,6 @@ export async function buildPreview({ outDir, urls, quiet = false }) {
   // old ones. Each set of values therefore gets a Metro cache of its own.
   env.TMPDIR = metroCacheDir({ ...process.env, ...env });
   mkdirSync(env.TMPDIR, { recursive: true });
-  const prepare = join(ROOT, 'scripts', 'prepare-web.mjs');
-  if (existsSync(prepare)) await run(process.execPath, [prepare], env, quiet);
   const temp = `${outDir}.building-${process.pid}`;
   rmSync(temp, { recursive: true, force: true });
   try {

@@ -1,18 +1,17 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+// The web preview's player: lottie-web's light build, which draws the document as SVG in
+// the page's own thread. It has no expression engine, and the app's animations use no
+// expressions; it weighs a fraction of a wasm renderer and loads nothing at run time.
+
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
+import lottie from 'lottie-web/build/player/lottie_light';
 
 import type { AnimationProps } from './animationTypes';
 import { usePlayEnd } from './usePlayEnd';
 
 export type { AnimationHandle, AnimationProps } from './animationTypes';
 
-// The renderer is served by this app (scripts/prepare-web.mjs copies it into public/),
-// never fetched from a CDN, which is the player's default.
-const WASM_PATH = '/lottie/dotlottie-player.wasm';
-setWasmUrl(WASM_PATH);
-
-const RENDER_CONFIG = { autoResize: true };
+type Player = ReturnType<typeof lottie.loadAnimation>;
 
 export function Animation({
   source,
@@ -24,44 +23,70 @@ export function Animation({
   testID,
   ref,
 }: AnimationProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
+  const host = useRef<HTMLDivElement | null>(null);
+  const player = useRef<Player | null>(null);
   const { pending, finish } = usePlayEnd(autoPlay, loop, onAnimationFinish);
-  // play() came before the animation was ready; it starts on load.
+  // play() came before the player was ready; it starts once the document is drawn.
   const deferred = useRef(false);
+  // A new callback from the screen must not rebuild the player.
+  const reportEnd = useEffectEvent(() => finish());
 
   useEffect(() => {
-    if (!player) return;
+    const container = host.current;
+    if (!container) return;
+    let item: Player;
+    try {
+      item = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: autoPlay,
+        // The player writes its working data into the document it is given, and the same
+        // document may be on screen twice.
+        animationData: structuredClone(source),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet', focusable: false },
+      });
+    } catch {
+      deferred.current = false;
+      reportEnd();
+      return;
+    }
     const startDeferred = () => {
-      if (!deferred.current) return;
+      if (!deferred.current || !item.isLoaded) return;
       deferred.current = false;
-      player.stop();
-      player.play();
+      item.goToAndPlay(0, true);
     };
+    // A document the player cannot set up never loads, so no end would ever come.
     const failed = () => {
+      if (item.isLoaded) return;
       deferred.current = false;
-      finish();
+      reportEnd();
     };
-    player.addEventListener('complete', finish);
-    player.addEventListener('load', startDeferred);
-    player.addEventListener('loadError', failed);
-    // The animation may have loaded before these listeners were in place.
-    if (player.isLoaded) startDeferred();
+    const removers = [
+      item.addEventListener('complete', () => reportEnd()),
+      item.addEventListener('DOMLoaded', startDeferred),
+      item.addEventListener('data_failed', failed),
+      item.addEventListener('error', failed),
+    ];
+    player.current = item;
+    // With the document in hand the player usually loads before these listeners exist.
+    startDeferred();
     return () => {
-      player.removeEventListener('complete', finish);
-      player.removeEventListener('load', startDeferred);
-      player.removeEventListener('loadError', failed);
+      for (const remove of removers) remove();
+      player.current = null;
+      item.destroy();
     };
-  }, [player, finish]);
+  }, [source, autoPlay, loop]);
 
   useImperativeHandle(
     ref,
     () => ({
       play() {
         pending.current = true;
-        if (player?.isLoaded) {
+        const item = player.current;
+        if (item?.isLoaded) {
           deferred.current = false;
-          player.stop();
-          player.play();
+          item.goToAndPlay(0, true);
         } else {
           deferred.current = true;
         }
@@ -69,10 +94,10 @@ export function Animation({
       reset() {
         pending.current = false;
         deferred.current = false;
-        player?.stop();
+        player.current?.goToAndStop(0, true);
       },
     }),
-    [player, pending],
+    [pending],
   );
 
   return (
@@ -82,13 +107,9 @@ export function Animation({
       role={accessibilityLabel ? 'img' : undefined}
       aria-label={accessibilityLabel}
     >
-      <DotLottieReact
-        data={source as Record<string, unknown>}
-        autoplay={autoPlay}
-        loop={loop}
-        renderConfig={RENDER_CONFIG}
-        dotLottieRefCallback={setPlayer}
-      />
+      <div ref={host} aria-hidden style={fill} />
     </View>
   );
 }
+
+const fill = { width: '100%', height: '100%' } as const;
