@@ -1,11 +1,17 @@
 // Start time of the web preview in Debian's chromium against the local demo sites: from
 // navigation to the first frame in which a feed row is laid out inside the viewport, the
-// median of five loads, each in a fresh browser context (empty cache and storage). The
-// preview is not iOS, so the iOS build's 1000 ms pause before parsing is not in it.
+// median of five loads, each in a fresh browser context (empty cache and storage), and
+// what the first load transfers, gzipped as a server would send it. The preview is not
+// iOS, so the iOS build's 1000 ms pause before parsing is not in it.
 //   node bench/sections/startup.mjs     prints this section alone
+// BENCH_BASELINE names a checkout of another commit with its dependencies installed: its
+// preview is built by its own build script, served from a second pair of demo sites, and
+// measured in the same run, load for load alternating with this one, so that a change's
+// before and after are measured side by side on the same machine load.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -38,12 +44,17 @@ export const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
-async function startSites() {
+async function startSites(name, skip = []) {
   let lastError;
   for (const [communityPort, rankingPort] of PORT_PAIRS) {
-    const appDir = join(ROOT, 'bench', '.out', `preview-${communityPort}-${rankingPort}`);
+    if (skip.includes(communityPort)) continue;
+    const appDir = join(ROOT, 'bench', '.out', `${name}-${communityPort}-${rankingPort}`);
     try {
-      return { demo: await startDemo({ communityPort, rankingPort, appDir }), appDir };
+      return {
+        demo: await startDemo({ communityPort, rankingPort, appDir }),
+        appDir,
+        port: communityPort,
+      };
     } catch (err) {
       if (err.code !== 'EADDRINUSE') throw err;
       lastError = err;
@@ -73,7 +84,10 @@ function watchFirstRow(selector) {
   requestAnimationFrame(look);
 }
 
-async function loadOnce(browser, appUrl, slowdown) {
+// A list page is the sites' data, not the app; everything else the load fetches is.
+const isListPage = (url) => /\/(mirror|best)\//.test(new URL(url).pathname);
+
+async function loadOnce(browser, appUrl, slowdown, { weigh = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ko-KR',
@@ -86,6 +100,17 @@ async function loadOnce(browser, appUrl, slowdown) {
     );
     await context.addInitScript(watchFirstRow, ROW);
     const page = await context.newPage();
+    const bodies = [];
+    if (weigh) {
+      page.on('response', (response) => {
+        bodies.push(
+          response.body().then(
+            (body) => ({ url: response.url(), gzipped: gzipSync(body, { level: 9 }).length }),
+            () => ({ url: response.url(), gzipped: 0 }),
+          ),
+        );
+      });
+    }
     if (slowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -95,7 +120,7 @@ async function loadOnce(browser, appUrl, slowdown) {
       timeout: 60_000,
       polling: 50,
     });
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource');
       const entry = (test) => resources.find((r) => test(r.name));
       const end = (test) => entry(test)?.responseEnd ?? NaN;
@@ -111,6 +136,18 @@ async function loadOnce(browser, appUrl, slowdown) {
         listArrived: end(isList),
       };
     });
+    if (!weigh) return figures;
+    // Whatever the app fetches once its first rows are up (pictures of the rows) counts too.
+    await page.waitForLoadState('networkidle');
+    const weighed = await Promise.all(bodies);
+    const appFiles = weighed.filter((r) => !isListPage(r.url));
+    const sum = (list) => list.reduce((total, r) => total + r.gzipped, 0);
+    return {
+      ...figures,
+      appBytes: sum(appFiles),
+      appFiles: appFiles.length,
+      allBytes: sum(weighed),
+    };
   } finally {
     await context.close();
   }
@@ -121,19 +158,33 @@ const median = (values) => {
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
 };
 const ms = (value) => Math.round(value);
+const kb = (bytes) => Number((bytes / 1024).toFixed(1));
+
+async function baselineBuilder(dir) {
+  const script = join(dir, 'scripts', 'lib', 'build-preview.mjs');
+  if (!existsSync(script)) throw new Error(`BENCH_BASELINE has no ${script}`);
+  return (await import(pathToFileURL(script).href)).buildPreview;
+}
 
 export default async function startupSection({ log = () => {} } = {}) {
   const executablePath = chromiumPath();
   if (!existsSync(executablePath)) throw new Error(`no chromium at ${executablePath}`);
-  const { demo, appDir } = await startSites();
+  const baselineDir = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
+  const builds = [];
   let browser;
   try {
+    const own = await startSites('preview');
+    builds.push({ label: 'this commit', ...own, build: buildPreview });
+    if (baselineDir) {
+      const other = await startSites('preview-baseline', [own.port]);
+      builds.push({ label: 'baseline', ...other, build: await baselineBuilder(baselineDir) });
+    }
     // Built every time: a build left from older code would time that code.
-    log(`startup: building the web preview for ${demo.urls.community} ...`);
-    await buildPreview({ outDir: appDir, urls: demo.urls, quiet: true });
+    for (const b of builds) {
+      log(`startup: building the ${b.label} preview for ${b.demo.urls.community} ...`);
+      await b.build({ outDir: b.appDir, urls: b.demo.urls, quiet: true });
+    }
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    // One load first, so the figures do not carry the browser's own first start.
-    await loadOnce(browser, demo.urls.app, 1);
     const rows = [];
     const notes = [
       'from navigation to the first frame with a feed row laid out in the viewport; ' +
@@ -141,29 +192,57 @@ export default async function startupSection({ log = () => {} } = {}) {
         'against the demo sites on loopback. The iOS build’s 1000 ms pause before parsing ' +
         'does not run in the preview (it is not iOS), so it is in none of these figures.',
     ];
-    for (const slowdown of SLOWDOWNS) {
-      log(`startup: ${RUNS} loads${slowdown > 1 ? ` with the CPU ${slowdown}× slower` : ''} ...`);
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, demo.urls.app, slowdown));
-      const pick = (key) => median(runs.map((r) => r[key]));
-      const subject = slowdown === 1 ? 'this machine' : `CPU ${slowdown}× slower`;
+    if (baselineDir) notes.push(`baseline: the checkout at ${baselineDir}, loads alternating`);
+    // One load each first, so the figures do not carry the browser's own first start; it
+    // also weighs what a first visit transfers.
+    for (const b of builds) {
+      const first = await loadOnce(browser, b.demo.urls.app, 1, { weigh: true });
       rows.push({
-        case: 'web preview start: navigation to first feed row',
+        case: 'web preview transfer: the app’s files, gzipped',
         engine: 'chromium',
-        subject,
-        value: ms(pick('firstRow')),
-        unit: 'ms',
+        subject: b.label,
+        value: kb(first.appBytes),
+        unit: 'KB',
+        target: '≤ 500 KB',
+        met: first.appBytes <= 500 * 1024,
       });
       notes.push(
-        `${subject}: runs ${runs.map((r) => ms(r.firstRow)).join(', ')} ms; medians: ` +
-          `script fetched ${ms(pick('scriptLoaded'))} ms, page 1 asked ${ms(pick('listAsked'))} ms ` +
-          `and arrived ${ms(pick('listArrived'))} ms, first paint ${ms(pick('firstPaint'))} ms`,
+        `${b.label}: ${first.appFiles} files of the app, ${kb(first.appBytes)} KB gzipped; ` +
+          `${kb(first.allBytes)} KB with the first list page`,
       );
+    }
+    for (const slowdown of SLOWDOWNS) {
+      log(`startup: ${RUNS} loads${slowdown > 1 ? ` with the CPU ${slowdown}× slower` : ''} ...`);
+      const runs = builds.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        // Alternating which goes first, so neither always follows the other.
+        const order = builds.map((_, k) => k);
+        if (i % 2 === 1) order.reverse();
+        for (const k of order)
+          runs[k].push(await loadOnce(browser, builds[k].demo.urls.app, slowdown));
+      }
+      builds.forEach((b, k) => {
+        const pick = (key) => median(runs[k].map((r) => r[key]));
+        const speed = slowdown === 1 ? 'this machine' : `CPU ${slowdown}× slower`;
+        const subject = builds.length > 1 ? `${b.label}, ${speed}` : speed;
+        rows.push({
+          case: 'web preview start: navigation to first feed row',
+          engine: 'chromium',
+          subject,
+          value: ms(pick('firstRow')),
+          unit: 'ms',
+        });
+        notes.push(
+          `${subject}: runs ${runs[k].map((r) => ms(r.firstRow)).join(', ')} ms; medians: ` +
+            `script fetched ${ms(pick('scriptLoaded'))} ms, page 1 asked ${ms(pick('listAsked'))} ms ` +
+            `and arrived ${ms(pick('listArrived'))} ms, first paint ${ms(pick('firstPaint'))} ms`,
+        );
+      });
     }
     return { title: 'startup', rows, notes };
   } finally {
     await browser?.close().catch(() => undefined);
-    await demo.close();
+    for (const b of builds) await b.demo.close();
   }
 }
 
