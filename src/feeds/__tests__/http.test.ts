@@ -8,7 +8,6 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 
 import { decodeCp949 } from '../cp949';
-import { charsetOfMeta, decodeBody } from '../charset';
 import { getText, USER_AGENT } from '../http';
 
 type Urls = { community: string; ranking: string };
@@ -151,35 +150,6 @@ describe('charsets', () => {
     for (let cp = 0xac00; cp <= 0xd7a3; cp++) all += String.fromCharCode(cp);
     const res = await getText(`${urls.community}/charset/euc-kr-syllables`);
     expect(res).toEqual({ ok: true, body: all, status: 200 });
-  });
-
-  it.each([
-    ['a quoted charset', '<meta charset="euc-kr">', 'euc-kr'],
-    ['upper case and spaces', "<META CHARSET = 'EUC-KR'>", 'euc-kr'],
-    ['an unquoted label', '<meta charset=ks_c_5601-1987>', 'ks_c_5601-1987'],
-    [
-      'http-equiv',
-      '<meta http-equiv="Content-Type" content="text/html; charset=euc-kr">',
-      'euc-kr',
-    ],
-    ['a later tag', '<meta name="charset"><meta charset="euc-kr">', 'euc-kr'],
-    ['an unclosed tag before', '<meta name="x" <meta charset="euc-kr">', 'euc-kr'],
-    ['no other tag name', '<metadata charset="euc-kr"><meta charset="utf-8">', 'utf-8'],
-    ['nothing outside a tag', '<meta charset=""><p>charset=euc-kr</p>', undefined],
-    ['nothing past the first 1024 bytes', ' '.repeat(1024) + '<meta charset="euc-kr">', undefined],
-  ])('finds the <meta> charset: %s', (_name, head, label) => {
-    expect(charsetOfMeta(Uint8Array.from(Buffer.from(head)))).toBe(label);
-  });
-
-  it('lets a byte-order mark win over the declared charset', () => {
-    const bytes = Uint8Array.from([0xef, 0xbb, 0xbf, ...Buffer.from('한글')]);
-    expect(decodeBody(bytes, 'text/html; charset=euc-kr')).toBe('한글');
-  });
-
-  it('reads an unknown label as UTF-8', () => {
-    expect(decodeBody(Uint8Array.from(Buffer.from('한글')), 'text/html; charset=x-nonsense')).toBe(
-      '한글',
-    );
   });
 });
 

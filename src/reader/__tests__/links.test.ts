@@ -106,6 +106,8 @@ describe('outside text costs time in proportion to its length', () => {
     ['dots in a host', (n: number) => safeWebUrl('https://' + 'a.'.repeat(n) + '1')],
     ['spaces in a charset', (n: number) => charsetOfContentType('a;charset=' + ' '.repeat(n))],
     ['a run of ";"', (n: number) => charsetOfContentType(';'.repeat(n) + ' x')],
+    ['escapes in a quoted value', (n: number) => charsetOfContentType('a/b;c="' + '\\"'.repeat(n))],
+    ['a header of many values', (n: number) => charsetOfContentType('a/b;charset=x,'.repeat(n))],
   ])('%s', (_name, run) => {
     const n = 10_000;
     const growth = () => timePerCall(() => run(4 * n)) / timePerCall(() => run(n));
