@@ -22,13 +22,12 @@ function mockAnswer<T>(answer: MockAnswer<T>): Promise<T> {
 
 function mockDefaults() {
   return {
-    /** What hasPermission answers (AuthorizationStatus numbers). */
-    hasPermission: { value: 1 } as MockAnswer<number>,
-    /** What the messaging service's requestPermission answers. */
-    requestPermission: { value: 1 } as MockAnswer<number>,
-    /** The permissions the app last asked the messaging service for (iOS). */
-    permissionsAsked: undefined as Record<string, boolean> | undefined,
     registerDevice: { value: undefined } as MockAnswer<void>,
+    /**
+     * iOS: the device is registered for remote messages (the library's native getToken
+     * refuses with "unregistered" until then; Android needs no registration).
+     */
+    deviceRegistered: false,
     autoInit: { value: undefined } as MockAnswer<void>,
     token: { value: 'device-token' } as MockAnswer<string>,
     initialNotification: { value: null } as MockAnswer<MockMessage | null>,
@@ -95,16 +94,24 @@ jest.mock('@react-native-firebase/messaging', () => {
       if (mockFirebase.messagingMissing) throw new Error('Native module not found');
       return { app: { name: '[DEFAULT]' } };
     },
-    hasPermission: () => record('hasPermission', mockFirebase.hasPermission),
-    requestPermission: (_messaging: unknown, permissions?: Record<string, boolean>) => {
-      mockFirebase.permissionsAsked = permissions;
-      return record('requestPermission', mockFirebase.requestPermission);
-    },
     registerDeviceForRemoteMessages: () =>
-      record('registerDeviceForRemoteMessages', mockFirebase.registerDevice),
+      record('registerDeviceForRemoteMessages', mockFirebase.registerDevice).then(() => {
+        mockFirebase.deviceRegistered = true;
+      }),
     setAutoInitEnabled: (_messaging: unknown, enabled: boolean) =>
       record(`setAutoInitEnabled(${enabled})`, mockFirebase.autoInit),
-    getToken: () => record('getToken', mockFirebase.token),
+    getToken: () => {
+      const { Platform } = require('react-native') as typeof import('react-native');
+      if (Platform.OS === 'ios' && !mockFirebase.deviceRegistered) {
+        mockFirebase.calls.push('getToken');
+        return Promise.reject(
+          Object.assign(new Error('You must be registered for remote messages'), {
+            code: 'messaging/unregistered',
+          }),
+        );
+      }
+      return record('getToken', mockFirebase.token);
+    },
     getInitialNotification: () =>
       record('getInitialNotification', mockFirebase.initialNotification),
     setBackgroundMessageHandler: (

@@ -6,7 +6,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   registerDeviceForRemoteMessages,
-  requestPermission as requestMessagingPermission,
   setAutoInitEnabled,
   setBackgroundMessageHandler as setMessagingBackgroundHandler,
   type RemoteMessage,
@@ -62,6 +61,8 @@ export function handleNotification(notification: IncomingNotification): void {
   }
 }
 
+function ignore(): void {}
+
 /** The presenter's registration-error handler: the user sees the error's own text. */
 export function handleRegistrationError(error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
@@ -72,15 +73,38 @@ export function handleRegistrationError(error: unknown): void {
 // never shown twice.
 let unsubscribers: (() => void)[] = [];
 
+// The answer to the permission prompt while it is on screen. The message handler is set up
+// right after the prompt opens, and it registers the device only once the answer is yes.
+let pendingAnswer: Promise<number> | null = null;
+
+// The messaging library's own permission calls are deprecated in favour of a notification
+// library's; the presenter asks the same system prompt and reads the same statuses. Unlike
+// the messaging library's request, the presenter's registers nothing by itself on iOS.
+function askPermission(): Promise<number> {
+  const answer = notifee
+    .requestPermission(IOS_PERMISSIONS)
+    .then((settings) => settings.authorizationStatus);
+  pendingAnswer = answer;
+  const settle = () => {
+    if (pendingAnswer === answer) pendingAnswer = null;
+  };
+  answer.then(settle, settle);
+  return answer;
+}
+
+/** The app's notification authorisation: the answer under way, else the current status. */
+function getPermissionStatus(): Promise<number> {
+  return (
+    pendingAnswer ??
+    notifee.getNotificationSettings().then((settings) => settings.authorizationStatus)
+  );
+}
+
 async function requestPermission(): Promise<string | undefined> {
   try {
     const messaging = getMessaging();
-    // On Android the messaging library answers "authorised" without asking; the system
-    // prompt that Android 13 and later need comes from the presenter.
-    const status =
-      Platform.OS === 'ios'
-        ? await requestMessagingPermission(messaging, IOS_PERMISSIONS)
-        : (await notifee.requestPermission()).authorizationStatus;
+    // On Android 13 and later this is the system prompt; earlier ones answer at once.
+    const status = await askPermission();
     if (!isGranted(status)) return undefined;
     if (Platform.OS !== 'ios') {
       await registerDeviceForRemoteMessages(messaging);
@@ -129,10 +153,15 @@ function setMessageHandler(): void {
       })
       .catch(() => {});
     // On iOS the presenter owns the device's registration with the push service (the
-    // permission request leaves it alone); a refusal of that registration is the one push
-    // failure the user is told about. The token it yields is not used.
+    // permission request leaves it alone, and firebase.json turns the library's
+    // registration at launch off). Only a user who allowed notifications is registered,
+    // so a failed registration, the one push failure the user is told about, never
+    // reaches one who declined. An unreadable status registers nothing.
     if (Platform.OS === 'ios') {
-      registerDeviceForRemoteMessages(messaging).then(() => {}, handleRegistrationError);
+      getPermissionStatus().then((status) => {
+        if (!isGranted(status)) return;
+        registerDeviceForRemoteMessages(messaging).then(() => {}, handleRegistrationError);
+      }, ignore);
     }
   } catch {
     // No messaging service: foreground messages cannot arrive, so there is nothing to show.

@@ -1,4 +1,4 @@
-import { getMessaging, hasPermission } from '@react-native-firebase/messaging';
+import notifee from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import { Texts } from '../res/strings';
@@ -19,7 +19,7 @@ function requestAndListen(): void {
 export async function runConsentFlow(): Promise<void> {
   let status: number;
   try {
-    status = await hasPermission(getMessaging());
+    status = (await notifee.getNotificationSettings()).authorizationStatus;
   } catch {
     // The status is unknown: asking now could prompt a user who already chose, so wait
     // for the next start.

@@ -13,7 +13,7 @@ export const FETCH_RESULT_NO_DATA = 'UIBackgroundFetchResultNoData';
 
 /**
  * What the app asks the user to allow on iOS: alerts, badges and sounds, and nothing the
- * messaging library would add by default (it asks for CarPlay too).
+ * presenter would add by default (it asks for CarPlay too).
  */
 export const IOS_PERMISSIONS = {
   alert: true,
@@ -23,7 +23,6 @@ export const IOS_PERMISSIONS = {
   carPlay: false,
   criticalAlert: false,
   provisional: false,
-  providesAppNotificationSettings: false,
 } as const;
 
 /** Authorisation statuses shared by the messaging service and the presenter. */

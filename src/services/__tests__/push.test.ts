@@ -28,6 +28,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   mockFirebase.reset();
+  currentStatus(AUTHORIZED);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -35,11 +36,27 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Answer of the presenter's permission request on Android. */
-function notifeeAnswers(status: number) {
-  jest.mocked(notifee.requestPermission).mockResolvedValueOnce({
-    authorizationStatus: status as AuthorizationStatus,
-  } as Awaited<ReturnType<typeof notifee.requestPermission>>);
+type Settings = Awaited<ReturnType<typeof notifee.getNotificationSettings>>;
+const settings = (status: number) =>
+  ({ authorizationStatus: status as AuthorizationStatus }) as Settings;
+
+/** The status the presenter reads before anything is asked. */
+function currentStatus(status: number) {
+  jest.mocked(notifee.getNotificationSettings).mockResolvedValue(settings(status));
+}
+
+/** The user's answer to the system prompt. */
+function promptAnswers(status: number) {
+  jest.mocked(notifee.requestPermission).mockResolvedValueOnce(settings(status));
+}
+
+/** A prompt still on screen; the test answers it when it chooses. */
+function promptStaysOpen(): (status: number) => void {
+  let answer: (value: Settings) => void = () => {};
+  jest
+    .mocked(notifee.requestPermission)
+    .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (status) => answer(settings(status));
 }
 
 describe('consent flow', () => {
@@ -50,11 +67,10 @@ describe('consent flow', () => {
     ['android', PROVISIONAL],
   ])('%s, status %p: sets up the message handler only', async (os, status) => {
     useOs(os);
-    mockFirebase.hasPermission = { value: status };
+    currentStatus(status);
     await runConsentFlow();
     expect(mockFirebase.listenerCount('message')).toBe(1);
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(mockFirebase.calls).not.toContain('requestPermission');
     expect(mockFirebase.calls).not.toContain('getToken');
     expect(notifee.requestPermission).not.toHaveBeenCalled();
   });
@@ -63,7 +79,7 @@ describe('consent flow', () => {
     'ios, status %p: asks with the alert, requests only on "확인"',
     async (status) => {
       useOs('ios');
-      mockFirebase.hasPermission = { value: status };
+      currentStatus(status);
       await runConsentFlow();
       await flush();
       expect(alertSpy).toHaveBeenCalledTimes(1);
@@ -71,24 +87,66 @@ describe('consent flow', () => {
       expect(title).toBe('');
       expect(message).toBe(CONSENT);
       expect(buttons.map((b: { text: string }) => b.text)).toEqual([Texts.push.consentButton]);
-      expect(mockFirebase.calls).toEqual(['hasPermission']);
+      expect(notifee.requestPermission).not.toHaveBeenCalled();
+      expect(mockFirebase.calls).toEqual([]);
       expect(mockFirebase.listenerCount('message')).toBe(0);
 
+      const answer = promptStaysOpen();
       buttons[0].onPress();
-      // The handler is set up in the same turn, before the permission answer arrives.
+      // The handler is set up in the same turn, before the permission answer arrives, and
+      // nothing is registered while the prompt is open.
+      expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
       expect(mockFirebase.listenerCount('message')).toBe(1);
       await flush();
+      expect(mockFirebase.calls).toEqual(['getInitialNotification']);
+      answer(AUTHORIZED);
+      await flush();
       expect(mockFirebase.calls).toEqual(
-        expect.arrayContaining(['requestPermission', 'setAutoInitEnabled(true)', 'getToken']),
+        expect.arrayContaining([
+          'registerDeviceForRemoteMessages',
+          'setAutoInitEnabled(true)',
+          'getToken',
+        ]),
       );
     },
   );
+
+  // A refusal registers nothing, so the user who said no never hears of a registration.
+  it.each([DENIED, NOT_DETERMINED])(
+    'ios, "확인" then answered %p: nothing registered, no alert',
+    async (answer) => {
+      useOs('ios');
+      currentStatus(NOT_DETERMINED);
+      mockFirebase.registerDevice = { error: new Error('no valid aps-environment') };
+      await runConsentFlow();
+      const answerPrompt = promptStaysOpen();
+      alertSpy.mock.calls[0][2][0].onPress();
+      await flush();
+      answerPrompt(answer);
+      await flush();
+      expect(mockFirebase.calls).toEqual(['getInitialNotification']);
+      expect(alertSpy).toHaveBeenCalledTimes(1); // the consent alert alone
+    },
+  );
+
+  it('ios, "확인" then allowed: a failed registration shows its message', async () => {
+    useOs('ios');
+    currentStatus(DENIED);
+    mockFirebase.registerDevice = { error: new Error('no valid aps-environment') };
+    await runConsentFlow();
+    promptAnswers(AUTHORIZED);
+    alertSpy.mock.calls[0][2][0].onPress();
+    await flush();
+    expect(mockFirebase.calls).toContain('registerDeviceForRemoteMessages');
+    expect(alertSpy).toHaveBeenCalledTimes(2);
+    expect(alertSpy.mock.calls[1].slice(0, 2)).toEqual(['', 'no valid aps-environment']);
+  });
 
   it.each([DENIED, NOT_DETERMINED])(
     'android, status %p: requests at once, no alert',
     async (status) => {
       useOs('android');
-      mockFirebase.hasPermission = { value: status };
+      currentStatus(status);
       await runConsentFlow();
       expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
       expect(mockFirebase.listenerCount('message')).toBe(1);
@@ -98,50 +156,56 @@ describe('consent flow', () => {
 
   it.each<Os>(['ios', 'android'])('%s: an unreadable status does nothing', async (os) => {
     useOs(os);
-    mockFirebase.hasPermission = { error: new Error('no service') };
+    jest.mocked(notifee.getNotificationSettings).mockRejectedValueOnce(new Error('no service'));
     await expect(runConsentFlow()).resolves.toBeUndefined();
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(mockFirebase.calls).toEqual(['hasPermission']);
+    expect(mockFirebase.calls).toEqual([]);
     expect(notifee.requestPermission).not.toHaveBeenCalled();
   });
 });
 
 describe('requestPermission', () => {
-  it('ios: asks the messaging service, turns auto-init on and returns the token', async () => {
-    useOs('ios');
-    mockFirebase.token = { value: 'tok-ios' };
-    await expect(PushManager.requestPermission()).resolves.toBe('tok-ios');
-    // The library fills in what the app leaves out from its own defaults, which would ask
-    // for CarPlay as well: what is granted is alert, badge and sound, and nothing else.
-    const LIBRARY_DEFAULTS = {
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: true,
-      provisional: false,
-      sound: true,
-      criticalAlert: false,
-      providesAppNotificationSettings: false,
-    };
-    const asked = { ...LIBRARY_DEFAULTS, ...mockFirebase.permissionsAsked };
-    expect(Object.keys(asked).filter((key) => asked[key as keyof typeof asked])).toEqual([
-      'alert',
-      'badge',
-      'sound',
-    ]);
-    // iOS leaves the device's registration to the presenter.
-    expect(mockFirebase.calls).toEqual([
-      'requestPermission',
-      'setAutoInitEnabled(true)',
-      'getToken',
-    ]);
-  });
+  it.each<[string, boolean, string | undefined]>([
+    ['registered', true, 'tok-ios'],
+    // The library's getToken refuses until the device is registered.
+    ['not yet registered', false, undefined],
+  ])(
+    'ios, device %s: asks, turns auto-init on, fetches the token: %p',
+    async (_case, registered, token) => {
+      useOs('ios');
+      mockFirebase.deviceRegistered = registered;
+      mockFirebase.token = { value: 'tok-ios' };
+      await expect(PushManager.requestPermission()).resolves.toBe(token);
+      // The presenter fills in what the app leaves out from its own defaults, which would
+      // ask for CarPlay as well: what is asked is alert, badge and sound, and nothing else.
+      const LIBRARY_DEFAULTS = {
+        alert: true,
+        badge: true,
+        sound: true,
+        carPlay: true,
+        provisional: false,
+        announcement: false,
+        criticalAlert: false,
+      };
+      const asked = {
+        ...LIBRARY_DEFAULTS,
+        ...jest.mocked(notifee.requestPermission).mock.calls[0][0],
+      };
+      expect(Object.keys(asked).filter((key) => asked[key as keyof typeof asked])).toEqual([
+        'alert',
+        'badge',
+        'sound',
+      ]);
+      // iOS leaves the device's registration to the presenter.
+      expect(mockFirebase.calls).toEqual(['setAutoInitEnabled(true)', 'getToken']);
+    },
+  );
 
   it.each([AUTHORIZED, PROVISIONAL])(
     'android, status %p: registers, turns auto-init on and returns the token',
     async (status) => {
       useOs('android');
-      notifeeAnswers(status);
+      promptAnswers(status);
       await expect(PushManager.requestPermission()).resolves.toBe('device-token');
       expect(mockFirebase.calls).toEqual([
         'registerDeviceForRemoteMessages',
@@ -157,17 +221,15 @@ describe('requestPermission', () => {
     ['android', DENIED],
   ])('%s, refused (%p): nothing registered, no token', async (os, status) => {
     useOs(os);
-    if (os === 'ios') mockFirebase.requestPermission = { value: status };
-    else notifeeAnswers(status);
+    promptAnswers(status);
     await expect(PushManager.requestPermission()).resolves.toBeUndefined();
-    expect(mockFirebase.calls.filter((c) => c !== 'requestPermission')).toEqual([]);
+    expect(mockFirebase.calls).toEqual([]);
   });
 
   const failure = { error: new Error('service failed') };
   it.each<[Os, string, (typeof mockFirebase)['calls']]>([
-    ['ios', 'requestPermission', ['requestPermission']],
-    ['ios', 'autoInit', ['requestPermission', 'setAutoInitEnabled(true)']],
-    ['ios', 'token', ['requestPermission', 'setAutoInitEnabled(true)', 'getToken']],
+    ['ios', 'autoInit', ['setAutoInitEnabled(true)']],
+    ['ios', 'token', ['setAutoInitEnabled(true)', 'getToken']],
     ['android', 'registerDevice', ['registerDeviceForRemoteMessages']],
     [
       'android',
@@ -176,14 +238,14 @@ describe('requestPermission', () => {
     ],
   ])('%s, %s fails: stops there, gives nothing, shows nothing', async (os, step, calls) => {
     useOs(os);
-    Object.assign(mockFirebase, { [step]: failure });
+    Object.assign(mockFirebase, { [step]: failure, deviceRegistered: true });
     await expect(PushManager.requestPermission()).resolves.toBeUndefined();
     expect(mockFirebase.calls).toEqual(calls);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('android: a failing presenter permission request gives nothing', async () => {
-    useOs('android');
+  it.each<Os>(['ios', 'android'])('%s: a failing permission request gives nothing', async (os) => {
+    useOs(os);
     jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
     await expect(PushManager.requestPermission()).resolves.toBeUndefined();
     expect(mockFirebase.calls).toEqual([]);
@@ -413,6 +475,19 @@ describe('message handler', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  it.each<[number, boolean]>([
+    [AUTHORIZED, true],
+    [PROVISIONAL, true],
+    [DENIED, false],
+    [NOT_DETERMINED, false],
+  ])('ios, status %p: registers the device: %p', async (status, registers) => {
+    useOs('ios');
+    currentStatus(status);
+    PushManager.setMessageHandler();
+    await flush();
+    expect(mockFirebase.calls.includes('registerDeviceForRemoteMessages')).toBe(registers);
+  });
+
   it('ios: a registration error shows an alert holding only its message', async () => {
     useOs('ios');
     mockFirebase.registerDevice = { error: new Error('no valid aps-environment') };
@@ -420,6 +495,15 @@ describe('message handler', () => {
     await flush();
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['', 'no valid aps-environment']);
+  });
+
+  it('ios: an unreadable status registers nothing and shows nothing', async () => {
+    useOs('ios');
+    jest.mocked(notifee.getNotificationSettings).mockRejectedValueOnce(new Error('gone'));
+    PushManager.setMessageHandler();
+    await flush();
+    expect(mockFirebase.calls).not.toContain('registerDeviceForRemoteMessages');
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('android: configuring does not register the device', async () => {
