@@ -21,30 +21,40 @@ function unused(name: string) {
   };
 }
 
+// Named as strings: two of these are deprecated overloads, and no screen may call them.
+const UNFAKED = [
+  'dispatch',
+  'navigate',
+  'navigateDeprecated',
+  'preload',
+  'reset',
+  'isFocused',
+  'canGoBack',
+  'getId',
+  'getState',
+  'getParent',
+  'setParams',
+  'replaceParams',
+  'setOptions',
+  'addListener',
+  'removeListener',
+  'replace',
+  'popTo',
+  'popToTop',
+] as const satisfies readonly (keyof Navigation<RouteName>)[];
+
+// A member the navigator gains shows up here as a compile error until it is listed.
+type Unlisted = Exclude<
+  keyof Navigation<RouteName>,
+  (typeof UNFAKED)[number] | 'push' | 'pop' | 'goBack'
+>;
+const everyMemberListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyMemberListed;
+
 export function makeNavigation<R extends RouteName = RouteName>(): FakeNavigation<R> {
-  return {
-    push: jest.fn(),
-    pop: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: unused('dispatch'),
-    navigate: unused('navigate'),
-    navigateDeprecated: unused('navigateDeprecated'),
-    preload: unused('preload'),
-    reset: unused('reset'),
-    isFocused: unused('isFocused'),
-    canGoBack: unused('canGoBack'),
-    getId: unused('getId'),
-    getState: unused('getState'),
-    getParent: unused('getParent'),
-    setParams: unused('setParams'),
-    replaceParams: unused('replaceParams'),
-    setOptions: unused('setOptions'),
-    addListener: unused('addListener'),
-    removeListener: unused('removeListener'),
-    replace: unused('replace'),
-    popTo: unused('popTo'),
-    popToTop: unused('popToTop'),
-  };
+  const faked = { push: jest.fn(), pop: jest.fn(), goBack: jest.fn() };
+  const rest = Object.fromEntries(UNFAKED.map((name) => [name, unused(name)]));
+  return { ...rest, ...faked } as unknown as FakeNavigation<R>;
 }
 
 /** The route of a screen shown with `params`. */

@@ -109,7 +109,13 @@ function utf8Length(text: string): number {
   // TextEncoder about three times what encodeURIComponent does.
   if (typeof TextEncoder === 'function') return new TextEncoder().encode(text).length;
   try {
-    return unescape(encodeURIComponent(text)).length;
+    // Each byte past ASCII is written as one "%XY" escape: three characters for one byte.
+    const encoded = encodeURIComponent(text);
+    let escapes = 0;
+    for (let at = encoded.indexOf('%'); at !== -1; at = encoded.indexOf('%', at + 3)) {
+      escapes += 1;
+    }
+    return encoded.length - 2 * escapes;
   } catch {
     // encodeURIComponent refuses a lone surrogate; it would be written as three bytes.
     let bytes = 0;

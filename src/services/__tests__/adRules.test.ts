@@ -51,13 +51,17 @@ describe('randomNum', () => {
 
 describe('getRandomBannerSize', () => {
   it('keeps the size order the random choice indexes', () => {
-    expect(BANNER_SIZE).toEqual(['MEDIUM_RECTANGLE', 'LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER']);
+    expect(BANNER_SIZE).toEqual([
+      'MEDIUM_RECTANGLE',
+      'LARGE_BANNER',
+      'LARGE_ANCHORED_ADAPTIVE_BANNER',
+    ]);
   });
 
   it.each([
     [0, 'MEDIUM_RECTANGLE'],
     [0.4, 'LARGE_BANNER'],
-    [0.9, 'ANCHORED_ADAPTIVE_BANNER'],
+    [0.9, 'LARGE_ANCHORED_ADAPTIVE_BANNER'],
   ] as const)('with r=%f gives %s', (r, size) => {
     expect(getRandomBannerSize(() => r)).toBe(size);
   });
@@ -66,8 +70,8 @@ describe('getRandomBannerSize', () => {
 describe('in-list size chain', () => {
   it.each([
     ['MEDIUM_RECTANGLE', 'LARGE_BANNER'],
-    ['LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER'],
-    ['ANCHORED_ADAPTIVE_BANNER', null],
+    ['LARGE_BANNER', 'LARGE_ANCHORED_ADAPTIVE_BANNER'],
+    ['LARGE_ANCHORED_ADAPTIVE_BANNER', null],
   ] as const)('after %s comes %s', (size, next) => {
     expect(nextBannerSize(size)).toBe(next);
   });
@@ -81,26 +85,31 @@ describe('in-list size chain', () => {
   it.each([
     [
       'MEDIUM_RECTANGLE',
-      ['MEDIUM_RECTANGLE', 'LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER', 'ANCHORED_ADAPTIVE_BANNER'],
+      [
+        'MEDIUM_RECTANGLE',
+        'LARGE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+      ],
       [false, false, false, true],
     ],
     [
       'LARGE_BANNER',
       [
         'LARGE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
       ],
       [false, false, true, true],
     ],
     [
-      'ANCHORED_ADAPTIVE_BANNER',
+      'LARGE_ANCHORED_ADAPTIVE_BANNER',
       [
-        'ANCHORED_ADAPTIVE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
-        'ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
+        'LARGE_ANCHORED_ADAPTIVE_BANNER',
       ],
       [false, true, true, true],
     ],
@@ -128,7 +137,7 @@ describe('failure outcome per slot', () => {
   });
 
   const asking = Object.freeze(initialInListSlot('MEDIUM_RECTANGLE'));
-  const done = Object.freeze({ size: 'ANCHORED_ADAPTIVE_BANNER', exhausted: true } as const);
+  const done = Object.freeze({ size: 'LARGE_ANCHORED_ADAPTIVE_BANNER', exhausted: true } as const);
 
   it.each([
     ['next_size', asking, { size: 'LARGE_BANNER', exhausted: false }, true],

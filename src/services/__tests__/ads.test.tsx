@@ -44,9 +44,9 @@ describe('banner slots', () => {
   );
 
   it.each([
-    ['MEDIUM_RECTANGLE', ['MEDIUM_RECTANGLE', 'LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER']],
-    ['LARGE_BANNER', ['LARGE_BANNER', 'ANCHORED_ADAPTIVE_BANNER']],
-    ['ANCHORED_ADAPTIVE_BANNER', ['ANCHORED_ADAPTIVE_BANNER']],
+    ['MEDIUM_RECTANGLE', ['MEDIUM_RECTANGLE', 'LARGE_BANNER', 'LARGE_ANCHORED_ADAPTIVE_BANNER']],
+    ['LARGE_BANNER', ['LARGE_BANNER', 'LARGE_ANCHORED_ADAPTIVE_BANNER']],
+    ['LARGE_ANCHORED_ADAPTIVE_BANNER', ['LARGE_ANCHORED_ADAPTIVE_BANNER']],
   ] as const)(
     'in-list slot from %s walks the chain, then asks for nothing more and stays',
     async (start, sizes) => {
@@ -68,7 +68,7 @@ describe('banner slots', () => {
   });
 
   it.each([
-    ['likes footer', LikesFooterBanner, 'ANCHORED_ADAPTIVE_BANNER'],
+    ['likes footer', LikesFooterBanner, 'LARGE_ANCHORED_ADAPTIVE_BANNER'],
     ['keyword footer', KeywordFooterBanner, 'MEDIUM_RECTANGLE'],
   ] as const)('%s asks for its size and reports its failure', async (_n, Slot, size) => {
     const onFailed = jest.fn();
@@ -81,7 +81,7 @@ describe('banner slots', () => {
   itOn('ios', 'viewer slot: a failure removes the banner and keeps the 60-high strip', async () => {
     const onFailed = jest.fn();
     await render(<ViewerBottomBanner onFailed={onFailed} />);
-    expect(screen.getByTestId('BannerAd').props.size).toBe('ANCHORED_ADAPTIVE_BANNER');
+    expect(screen.getByTestId('BannerAd').props.size).toBe('LARGE_ANCHORED_ADAPTIVE_BANNER');
     await failBanner();
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('BannerAd')).toBeNull();

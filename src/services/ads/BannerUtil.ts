@@ -3,7 +3,7 @@
 export const BANNER_SIZE = [
   'MEDIUM_RECTANGLE',
   'LARGE_BANNER',
-  'ANCHORED_ADAPTIVE_BANNER',
+  'LARGE_ANCHORED_ADAPTIVE_BANNER',
 ] as const;
 
 export type BannerSize = (typeof BANNER_SIZE)[number];

@@ -25,8 +25,8 @@ export function nextBannerSize(size: BannerSize): BannerSize | null {
     case 'MEDIUM_RECTANGLE':
       return 'LARGE_BANNER';
     case 'LARGE_BANNER':
-      return 'ANCHORED_ADAPTIVE_BANNER';
-    case 'ANCHORED_ADAPTIVE_BANNER':
+      return 'LARGE_ANCHORED_ADAPTIVE_BANNER';
+    case 'LARGE_ANCHORED_ADAPTIVE_BANNER':
       return null;
   }
 }
@@ -57,9 +57,9 @@ export type BannerFailureOutcome = 'next_size' | 'keep' | 'remove_slot' | 'remov
 export const BANNER_SLOT_RULES = {
   in_list: { size: 'random', onFailure: 'next_size' },
   feed_no_result: { size: 'MEDIUM_RECTANGLE', onFailure: 'keep' },
-  likes_footer: { size: 'ANCHORED_ADAPTIVE_BANNER', onFailure: 'remove_slot' },
+  likes_footer: { size: 'LARGE_ANCHORED_ADAPTIVE_BANNER', onFailure: 'remove_slot' },
   keyword_footer: { size: 'MEDIUM_RECTANGLE', onFailure: 'remove_slot' },
-  viewer_bottom: { size: 'ANCHORED_ADAPTIVE_BANNER', onFailure: 'remove_banner' },
+  viewer_bottom: { size: 'LARGE_ANCHORED_ADAPTIVE_BANNER', onFailure: 'remove_banner' },
 } as const satisfies Record<
   BannerSlotKind,
   { readonly size: BannerSize | 'random'; readonly onFailure: BannerFailureOutcome }

@@ -11,8 +11,7 @@ import type { BannerLeafProps, SlotBoxProps } from './types';
 const LIBRARY_SIZE: Record<BannerSize, BannerAdSize> = {
   MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE,
   LARGE_BANNER: BannerAdSize.LARGE_BANNER,
-  // The size the slots were designed around; its larger successor is a different layout.
-  ANCHORED_ADAPTIVE_BANNER: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
+  LARGE_ANCHORED_ADAPTIVE_BANNER: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER,
 };
 
 function bannerUnitId(): string {
