@@ -6,7 +6,38 @@ import manifest from './app.json';
 // local demo sites, Google's published test ids and placeholder Firebase files, so a plain
 // checkout generates and builds offline.
 const env = process.env;
-const ads = manifest['react-native-google-mobile-ads'];
+
+const ADS_PLUGIN = 'react-native-google-mobile-ads';
+
+type AdsPluginOptions = { androidAppId: string; iosAppId: string; skAdNetworkItems: string[] };
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+/**
+ * The ads library's entry of app.json with the app ids of the settings, when given. The
+ * entry's options are the one source of the ad ids: the library's own build scripts, which
+ * would read a root-level block of app.json, find none.
+ */
+function withAdAppIds(entry: PluginEntry): PluginEntry {
+  if (!Array.isArray(entry) || entry[0] !== ADS_PLUGIN) return entry;
+  const options = entry[1] as AdsPluginOptions;
+  return [
+    ADS_PLUGIN,
+    {
+      ...options,
+      androidAppId: env.ADMOB_ANDROID_APP_ID || options.androidAppId,
+      iosAppId: env.ADMOB_IOS_APP_ID || options.iosAppId,
+    },
+  ];
+}
+
+/**
+ * The push environment the iOS build is entitled to. Builds signed for distribution, the
+ * store build and the testers' ad hoc build, are served by the production push service;
+ * development builds, on EAS or local, by the sandbox.
+ */
+export function apsEnvironment(buildProfile: string | undefined): 'production' | 'development' {
+  return buildProfile === 'production' || buildProfile === 'preview' ? 'production' : 'development';
+}
 
 // Firebase project files are deployment settings and are never committed; the
 // placeholders only let the native projects generate (push and remote settings then fail
@@ -17,8 +48,6 @@ export const TRACKING_USAGE_DESCRIPTION =
   '맞춤형 광고를 제공하기 위해 광고 식별자를 사용합니다. 허용하지 않아도 앱의 모든 기능을 이용할 수 있습니다.';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const androidAppId = env.ADMOB_ANDROID_APP_ID || ads.android_app_id;
-  const iosAppId = env.ADMOB_IOS_APP_ID || ads.ios_app_id;
   const googleServicesJson =
     env.GOOGLE_SERVICES_JSON || `${FIREBASE_PLACEHOLDER}/google-services.json`;
   const googleServiceInfoPlist =
@@ -44,30 +73,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ...config.ios?.infoPlist,
         UIBackgroundModes: ['remote-notification'],
       },
-      entitlements: { ...config.ios?.entitlements, 'aps-environment': 'development' },
+      // EAS names the profile it builds (eas.json) in EAS_BUILD_PROFILE.
+      entitlements: {
+        ...config.ios?.entitlements,
+        'aps-environment': apsEnvironment(env.EAS_BUILD_PROFILE),
+      },
     },
     plugins: [
+      ...(config.plugins ?? []).map(withAdAppIds),
       './plugins/withMainComponentName',
-      [
-        'react-native-google-mobile-ads',
-        {
-          androidAppId,
-          iosAppId,
-          skAdNetworkItems: ads.sk_ad_network_items,
-        },
-      ],
       // CocoaPods rather than Swift Package Manager for the Firebase SDK, with static
       // frameworks (see plugins/withStaticFrameworks.js).
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       // The messaging plugin only writes the default icon's manifest entry;
       // withNotificationIcon ships the drawable and owns that entry.
       ['@react-native-firebase/messaging', { android: { notificationIcon: 'noti_icon' } }],
+      // Analytics is installed only because remote config needs it, and collects nothing:
+      // firebase.json turns it off, and on iOS it is built without the advertising id.
+      ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
+      './plugins/withFirebaseJsonFlags',
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_DESCRIPTION }],
       './plugins/withNotificationIcon',
       './plugins/withStaticFrameworks',
     ],
-    extra: {
-      mainComponentName: manifest.name,
-    },
   };
 };

@@ -1,7 +1,7 @@
 // Expo's native templates start the component registered as "main"; this app registers
-// itself under the manifest's name, so both shells are pointed at that name.
+// itself under the name in app.json's `extra.mainComponentName`, so both shells are
+// pointed at that name.
 const { withMainActivity, withAppDelegate } = require('expo/config-plugins');
-const manifest = require('../app.json');
 
 function replaceModuleName(contents, name) {
   return contents
@@ -26,7 +26,10 @@ function replaceOrThrow(contents, name, file) {
 }
 
 module.exports = function withMainComponentName(config) {
-  const name = manifest.name;
+  const name = config.extra?.mainComponentName;
+  if (typeof name !== 'string' || name === '') {
+    throw new Error('withMainComponentName: app.json has no expo.extra.mainComponentName');
+  }
   config = withMainActivity(config, (mod) => {
     mod.modResults.contents = replaceOrThrow(mod.modResults.contents, name, 'MainActivity');
     return mod;

@@ -64,7 +64,7 @@ type StartUpDeps = {
   registerRootComponent(component: ComponentType): void;
 };
 
-export const REGISTERED_NAME: string = manifest.name;
+export const REGISTERED_NAME: string = manifest.expo.extra.mainComponentName;
 
 /** Runs once when the process loads the app's code. */
 export function startUp({

@@ -4,7 +4,7 @@
  * it runs the generator twice at most: once with no deployment settings (placeholders and
  * test ids) and once with every setting given.
  */
-import { execFileSync } from 'child_process';
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -13,6 +13,7 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import manifest from '../../../app.json';
+import firebaseJson from '../../../firebase.json';
 import { TRACKING_USAGE_DESCRIPTION } from '../../../app.config';
 import { readPngParts } from '../../../jest/helpers/png';
 
@@ -24,7 +25,17 @@ const SETTINGS = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'ADMOB_ANDROID_APP_ID',
   'ADMOB_IOS_APP_ID',
+  'EAS_BUILD_PROFILE',
 ];
+const { FLAGS } = require('../../../plugins/withFirebaseJsonFlags') as {
+  FLAGS: Record<string, { android?: string; ios?: string }>;
+};
+const FIREBASE_SETTINGS: Record<string, unknown> = firebaseJson['react-native'];
+
+type AdsOptions = { androidAppId: string; iosAppId: string; skAdNetworkItems: string[] };
+const ads = manifest.expo.plugins.find(
+  (entry) => Array.isArray(entry) && entry[0] === 'react-native-google-mobile-ads',
+)?.[1] as AdsOptions;
 const DENSITY_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 /** Files under the project that app.json points at ("./..."), such as the app icon. */
@@ -41,6 +52,7 @@ function copyProject(): string {
   const needed = [
     'app.json',
     'app.config.ts',
+    'firebase.json',
     'package.json',
     'plugins',
     'config/firebase-placeholder',
@@ -53,18 +65,27 @@ function copyProject(): string {
   return dir;
 }
 
-function prebuild(dir: string, settings: Record<string, string>): void {
+/** Runs an expo command in `dir` with exactly `settings` of the deployment settings. */
+function expo(dir: string, args: string[], settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings };
   for (const name of SETTINGS) if (!(name in settings)) delete env[name];
-  execFileSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'],
-    { cwd: dir, env, stdio: 'pipe' },
-  );
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...args], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${run.stderr}`);
+  return run;
+}
+
+/** Generates the native projects; returns what the generator printed as warnings. */
+function prebuild(dir: string, settings: Record<string, string>): string {
+  return expo(dir, ['prebuild', '--no-install'], settings).stderr;
 }
 
 type Generated = {
   dir: string;
+  warnings: string;
   read(file: string): string;
   infoPlist: Record<string, unknown>;
   androidManifest: AndroidConfig.Manifest.AndroidManifest;
@@ -72,10 +93,11 @@ type Generated = {
 
 async function generate(settings: Record<string, string> = {}): Promise<Generated> {
   const dir = copyProject();
-  prebuild(dir, settings);
+  const warnings = prebuild(dir, settings);
   const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
   return {
     dir,
+    warnings,
     read,
     infoPlist: plist.parse(read('ios/VEMOL/Info.plist')),
     androidManifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -133,15 +155,62 @@ describe('native projects with no deployment settings', () => {
     expect(generated.infoPlist.CFBundleDisplayName).toBe('VEMOL');
   });
 
+  it('come with no warning from the generator or the config', () => {
+    expect(generated.warnings).toBe('');
+    for (const type of ['public', 'prebuild']) {
+      expect(expo(generated.dir, ['config', '--type', type, '--json'], {}).stderr).toBe('');
+    }
+  });
+
   it('carry the manifest ads app ids and its 49 SKAdNetwork identifiers', () => {
-    const ads = manifest['react-native-google-mobile-ads'];
     expect(metaData(generated, 'com.google.android.gms.ads.APPLICATION_ID')).toMatchObject({
-      'android:value': ads.android_app_id,
+      'android:value': ads.androidAppId,
     });
-    expect(generated.infoPlist.GADApplicationIdentifier).toBe(ads.ios_app_id);
+    expect(generated.infoPlist.GADApplicationIdentifier).toBe(ads.iosAppId);
     const items = generated.infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
-    expect(items.map((item) => item.SKAdNetworkIdentifier)).toEqual(ads.sk_ad_network_items);
+    expect(items.map((item) => item.SKAdNetworkIdentifier)).toEqual(ads.skAdNetworkItems);
     expect(items).toHaveLength(49);
+  });
+
+  it('collect no analytics and no advertising id from the first launch', () => {
+    // The app names no analytics service: nothing is collected, no advertising id read.
+    expect(metaData(generated, 'firebase_analytics_collection_enabled')).toMatchObject({
+      'android:value': 'false',
+    });
+    expect(metaData(generated, 'google_analytics_adid_collection_enabled')).toMatchObject({
+      'android:value': 'false',
+    });
+    expect(generated.infoPlist.FIREBASE_ANALYTICS_COLLECTION_ENABLED).toBe(false);
+    expect(generated.read('ios/Podfile')).toMatch(/\$RNFirebaseAnalyticsWithoutAdIdSupport = true/);
+    // Every other switch of firebase.json with a native place is carried as it stands.
+    for (const [key, places] of Object.entries(FLAGS)) {
+      const value = FIREBASE_SETTINGS[key];
+      expect(typeof value).toBe('boolean');
+      if (places.android) {
+        expect(metaData(generated, places.android)).toMatchObject({
+          'android:value': String(value),
+          'tools:replace': 'android:value',
+        });
+      }
+      if (places.ios) expect(generated.infoPlist[places.ios]).toBe(value);
+    }
+  });
+
+  it('keep the light interface and the dark background through expo-system-ui', () => {
+    expect(generated.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    // ARGB of #333333, as the iOS root view reads it.
+    expect(generated.infoPlist.RCTRootViewBackgroundColor).toBe(0xff333333);
+    expect(generated.read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    expect(generated.read('android/app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="activityBackground">#333333<\/color>/,
+    );
+  });
+
+  it('are entitled to the development push service outside an EAS production build', () => {
+    const entitlements = plist.parse(generated.read('ios/VEMOL/VEMOL.entitlements'));
+    expect(entitlements['aps-environment']).toBe('development');
   });
 
   it('ship the white-on-transparent small icon "noti_icon" in every density', () => {
@@ -199,7 +268,7 @@ describe('native projects with no deployment settings', () => {
 });
 
 describe('native projects with deployment settings', () => {
-  it('take the Firebase files and ads app ids from the settings', async () => {
+  it('take the Firebase files, ads app ids and push environment from the settings', async () => {
     const files = fs.mkdtempSync(path.join(os.tmpdir(), 'vemol-settings-'));
     scratch.push(files);
     const json = JSON.parse(
@@ -222,8 +291,10 @@ describe('native projects with deployment settings', () => {
       GOOGLE_SERVICE_INFO_PLIST: plistPath,
       ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
       ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+      EAS_BUILD_PROFILE: 'production',
     });
     scratch.push(generated.dir);
+    expect(generated.warnings).toBe('');
 
     expect(
       JSON.parse(generated.read('android/app/google-services.json')).project_info,
@@ -237,6 +308,8 @@ describe('native projects with deployment settings', () => {
     expect(generated.infoPlist.GADApplicationIdentifier).toBe(
       'ca-app-pub-3333333333333333~4444444444',
     );
+    const entitlements = plist.parse(generated.read('ios/VEMOL/VEMOL.entitlements'));
+    expect(entitlements['aps-environment']).toBe('production');
   });
 });
 
