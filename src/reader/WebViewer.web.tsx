@@ -2,6 +2,12 @@
 // (the demo sites serve their article pages there) is driven like the phones' web view:
 // progress and load ends, page history for the back presses, link refusal and the
 // image-save script. A page of another origin is only shown.
+//
+// The frame's own navigations stay out of the tab's session history: a browser joins
+// them to the tab's history, where the app's stack (mirrored there by the linking setup)
+// cannot see them, and back and forward would fall out of step with the screens. A page
+// of our origin that navigates is made to replace itself instead, and the viewer keeps
+// the pages it went through for its own back presses.
 
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,9 +31,37 @@ const FRAME_SANDBOX = [
   'allow-popups-to-escape-sandbox',
 ].join(' ');
 
-// What a frame's window offers beyond the DOM's types where the browser has the
-// Navigation API (its history view is per frame, unlike `history.length`).
-type FrameWindow = Window & { navigation?: { canGoBack?: unknown } };
+// The part of the Navigation API this viewer uses, where the browser has it.
+type NavigateEvent = Event & {
+  navigationType: string;
+  cancelable: boolean;
+  hashChange: boolean;
+  downloadRequest: string | null;
+  formData: FormData | null;
+  destination: { url: string; sameDocument: boolean };
+};
+type FrameWindow = Window & {
+  navigation?: {
+    addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+  };
+};
+
+/**
+ * Turns the page's own moves to a new entry (a followed link, a fragment, a GET form)
+ * into replacements of its entry. A posted form keeps its entry: its body cannot be sent
+ * again by a replacement.
+ */
+function replaceNewEntries(win: FrameWindow, onMove: (url: string) => void): void {
+  win.navigation?.addEventListener('navigate', (event) => {
+    if (event.navigationType !== 'push' || !event.cancelable) return;
+    if (event.downloadRequest !== null || event.formData !== null) return;
+    if (event.destination.sameDocument && !event.hashChange) return;
+    event.preventDefault();
+    // A fragment stays on the page: no load follows it.
+    if (!event.hashChange) onMove(event.destination.url);
+    win.location.replace(event.destination.url);
+  });
+}
 
 /** The page's document when the frame shows one of our own origin, else null. */
 function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
@@ -65,20 +99,17 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   const { item, onChangeLike } = route.params;
   const address = useMemo(() => safeWebUrl(item.url), [item.url]);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // Pages visited inside the frame after the first, for browsers without a per-frame
-  // history view; a load that follows our own go-back counts down instead of up.
-  const depth = useRef(-1);
-  const goingBack = useRef(false);
+  // The addresses the frame went through, the one shown last; and the move under way.
+  const pages = useRef<string[]>([]);
+  const moving = useRef<{ to: string; back: boolean } | null>(null);
 
   const goBackInPage = useCallback(() => {
     const win = frame.current?.contentWindow;
-    if (!win) return;
-    try {
-      goingBack.current = true;
-      win.history.back();
-    } catch {
-      goingBack.current = false;
-    }
+    const previous = pages.current.at(-2);
+    if (!win || previous === undefined) return;
+    moving.current = { to: previous, back: true };
+    // Allowed on a frame of any origin, and adds no entry.
+    win.location.replace(previous);
   }, []);
   const leave = useCallback(() => navigation.pop(), [navigation]);
   const viewer = useViewerController({ item, onChangeLike, leave, goBackInPage });
@@ -89,17 +120,22 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
     if (!element) return;
     const doc = sameOriginDocument(element);
     const win = element.contentWindow as FrameWindow | null;
-    onLoadProgress(1);
-    if (doc === null || win === null) {
-      depth.current = -1;
-      goingBack.current = false;
-      onLoadEnd(false);
-      return;
+    const move = moving.current;
+    moving.current = null;
+    const shown = doc?.location.href ?? move?.to ?? null;
+    if (move?.back) pages.current.pop();
+    if (pages.current.length === 0 || (move !== null && !move.back)) {
+      if (shown !== null) pages.current.push(shown);
+    } else if (shown !== null) {
+      // A redirect, a reload, or our back press landing where it was sent.
+      pages.current[pages.current.length - 1] = shown;
     }
-    depth.current = goingBack.current ? Math.max(0, depth.current - 1) : depth.current + 1;
-    goingBack.current = false;
-    const perFrame = win.navigation?.canGoBack;
-    onLoadEnd(typeof perFrame === 'boolean' ? perFrame : depth.current > 0);
+    onLoadProgress(1);
+    onLoadEnd(pages.current.length > 1);
+    if (doc === null || win === null) return;
+    replaceNewEntries(win, (to) => {
+      moving.current = { to, back: false };
+    });
     // The next page of this frame begins loading when this one goes away.
     win.addEventListener('pagehide', () => onLoadProgress(0.1), { once: true });
     refuseUnsafeLinks(doc);
