@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { parse } from 'parse5';
 
 import { HOSTILE_FAMILIES } from '../../../bench/harness/hostilePages';
+import { TREE_EDGES } from '../__fixtures__/treeEdges';
 import { ExtractionError, type CommunityArticle, type RavuruArticle } from '../article';
 import { getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
@@ -185,6 +186,31 @@ const nestedLinks = fc.tuple(communityLink, communityLink).map(([outer, inner]) 
     outer.html.slice(0, close) + `<table><tr><td>${inner.html}</table>` + outer.html.slice(close);
   return { html, expected: [...outer.expected, ...inner.expected] };
 });
+
+// Links set inside the constructs whose tree HTML5 builds by its own rules: SVG and
+// MathML integration points, misnested and unclosed formatting, a link left open
+// before, frames, and stray table and frame tags inside a title.
+const TREE_CONSTRUCTS: readonly ((link: string) => string)[] = [
+  (l) => `<svg><title>${l}</title></svg>`,
+  (l) => `<svg viewBox="0 0 1 1"><desc>${l}</desc></svg>`,
+  (l) => `<svg><foreignObject>${l}</foreignObject></svg>`,
+  (l) => `<math><mi>${l}</mi><mo>+</mo></math>`,
+  (l) => `<math><mo>${l}</mo></math>`,
+  (l) => `<math><mn>${l}</mn></math>`,
+  (l) => `<math><ms>${l}</ms></math>`,
+  (l) => `<math><mtext>${l}</mtext></math>`,
+  (l) => `<math><annotation-xml encoding="text/html">${l}</annotation-xml></math>`,
+  (l) => `<svg><g>x</g></svg>${l}`,
+  (l) => `<b>${l}</b></b>`,
+  (l) => `<i><b>${l}</i></b>`,
+  (l) => `<p><b>굵게</p>${l}`,
+  (l) => `<u>x<div>y</div>${l}</u>`,
+  (l) => `<a href="/open">열림</p>${l}`,
+  (l) => `<frame src="/f">${l}<frameset><frame></frameset>`,
+  (l) => l.replace('<span class="title">', '<span class="title"><frame>'),
+  (l) => l.replace('<span class="title">', '<span class="title"><frameset>'),
+  (l) => `<table><tr><td>${l}</table>`,
+];
 
 const FAKE_LINK = '<a class="mi" ss="clien_1" href="/fake"><span class="title">가짜</span></a>';
 const communityDecoy = fc.constantFrom(
@@ -560,6 +586,25 @@ describe('extraction on generated pages', () => {
     );
   });
 
+  it('agrees with parse5 on links inside tree-construction constructs', () => {
+    fc.assert(
+      fc.property(
+        mirrorPage,
+        fc.array(fc.constantFrom(...TREE_CONSTRUCTS), { minLength: 1, maxLength: 3 }),
+        ({ html }, wraps) => {
+          // Each list link of the page goes inside the constructs, innermost first.
+          const page = html.replace(/<a [^>]*class="[^"]*\bmi\b[\s\S]*?<\/a>/gi, (link) =>
+            wraps.reduce((inner, wrap) => wrap(inner), link),
+          );
+          expect(outcomeOf(parseCommunityPage(page))).toEqual(
+            outcome(() => referenceCommunity(page)),
+          );
+        },
+      ),
+      RUNS,
+    );
+  });
+
   it('gives well-formed records or ExtractionError on cut and damaged pages', () => {
     fc.assert(
       fc.property(
@@ -778,4 +823,74 @@ describe('hostile page families, against parse5', () => {
       }
     },
   );
+});
+
+// Each edge document set where a page holds it: inside a list entry's title or link,
+// and before a list; a second entry after it shows what leaks past the document.
+const SECOND_LINK =
+  '<a class="mi" ss="ou_2" href="/v/2"><span class="title">둘</span><span class="rank">2</span>' +
+  '<span class="date">d2</span><span class="nick">n2</span><span class="hit">h2</span></a>';
+const SECOND_ITEM =
+  '<li><span class="badge type2">b2</span><a href="/r/2" data-postid="2">둘</a></li>';
+
+const PLACEMENTS: readonly {
+  name: string;
+  source: 'community' | 'ranking';
+  page: (doc: string) => string;
+}[] = [
+  {
+    name: 'inside a community title',
+    source: 'community',
+    page: (doc) =>
+      `<a class="mi" ss="clien_1" href="/v/1"><span class="title">제목${doc}</span>` +
+      `<span class="rank">1</span><span class="date">d</span><span class="nick">n</span>` +
+      `<span class="hit">h</span></a>\n${SECOND_LINK}`,
+  },
+  {
+    name: 'before a community link',
+    source: 'community',
+    page: (doc) => `<div class="list">${doc}\n${SECOND_LINK}</div>`,
+  },
+  {
+    name: 'inside a ranking link',
+    source: 'ranking',
+    page: (doc) =>
+      `<ul class="common_list"><li><span class="badge type1">b1</span>` +
+      `<a href="/r/1" data-postid="1">제목${doc}</a></li>${SECOND_ITEM}</ul>`,
+  },
+  {
+    name: 'before the ranking list',
+    source: 'ranking',
+    page: (doc) => `${doc}<ul class="common_list">${SECOND_ITEM}</ul>`,
+  },
+];
+
+const EDGE_DOCUMENTS = TREE_EDGES.flatMap(({ rule, documents }) =>
+  documents.map((doc) => ({ rule, doc })),
+);
+
+/** Whether our extractor and the DOM query over parse5's tree read the page alike. */
+function agrees(source: 'community' | 'ranking', body: string): boolean {
+  const html = `<!DOCTYPE html><html><head></head><body>${body}</body></html>`;
+  const [ours, reference] =
+    source === 'community'
+      ? [outcomeOf(parseCommunityPage(html)), outcome(() => referenceCommunity(html))]
+      : [outcomeOf(parseRankingPage(html, 0)), outcome(() => referenceRanking(html, 0))];
+  return JSON.stringify(ours) === JSON.stringify(reference);
+}
+
+// The scanner leaves a few tree rules out (its note says which, chiefly the adoption
+// agency's moving of a block out of misnested formatting): that many corpus documents
+// read otherwise than in a browser, and no more.
+const LEAST_AGREEMENT = 0.85;
+
+describe('tree-construction edge corpus, against parse5', () => {
+  it.each(PLACEMENTS.map((p) => [p.name, p] as const))('%s', (_name, placement) => {
+    const disagreeing = EDGE_DOCUMENTS.filter(
+      ({ doc }) => !agrees(placement.source, placement.page(doc)),
+    );
+    const allowed = Math.floor((1 - LEAST_AGREEMENT) * EDGE_DOCUMENTS.length);
+    // The documents themselves are the message when too many disagree.
+    expect(disagreeing.length > allowed ? disagreeing : []).toEqual([]);
+  });
 });
