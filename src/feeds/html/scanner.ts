@@ -28,19 +28,32 @@
  * cell inside a link, which stays a second link; select, where only option, optgroup
  * and a few others open; template contents, which are not part of the page's tree and
  * are not reported; SVG and MathML (foreign elements, their integration points, the
- * HTML tags that end them, self-closing tags, CDATA); and the newline dropped right
- * after the start tag of pre, listing and textarea, even when written as a reference.
+ * HTML tags that end them, self-closing tags, CDATA); the list of active formatting
+ * elements (b, i, a and the like reopened after the block that closed them, at most
+ * three alike, the rest bounded); a second "a" ending the open one through the adoption
+ * agency, and a formatting end tag with no block inside it closing the element and
+ * leaving the ones it closed to be reopened; frame ignored in the body, and frameset
+ * ignored once the body holds anything; and the newline dropped right after the start
+ * tag of pre, listing and textarea, even when written as a reference.
  *
  * Not modelled, each because only a page that breaks the content model needs it, and
  * the list pages do not:
- * - foster parenting: text or elements placed in a table outside its cells are kept
- *   where they stand instead of being moved in front of the table;
- * - the adoption agency: misnested formatting end tags (`<b><div></b>`) close the
- *   element as if nested, and formatting elements closed by an ancestor are not
- *   reopened after it;
+ * - the adoption agency's moving of a block: where a block is still open inside the
+ *   formatting element that ends (`<a class="mi"><span class="title">t<p>x</a>`), HTML5
+ *   moves the block and what follows out of the element into a copy of it; here they
+ *   close together, as if nested, so that title reads "tx" where HTML5 gives "t" and a
+ *   second, empty link;
+ * - an "a" left open behind an integration point (`<svg><title><a>`) stays open here
+ *   where HTML5 takes it off the stack: `<a class="mi"><math><mi><a>x</a></mi></math>`
+ *   followed by spans keeps them in the first link, where HTML5 leaves them outside;
+ * - foster parenting: text placed in a table outside its cells stays where it stands
+ *   instead of moving in front of the table, so `<table><b><tr><td>x</table>` with
+ *   "y" after the row reads "xy" where HTML5 gives "yx";
+ * - a frameset that replaces a body holding only empty elements keeps the links seen
+ *   before it, where HTML5 drops the whole body;
  * - quirks mode, where a table does not close an open "p" (pages without a doctype);
- * - form's element pointer, frameset, and the rules of head and after-body content,
- *   whose tags change nothing in the body's tree for a sink that reads elements;
+ * - form's element pointer and the rules of head and after-body content, whose tags
+ *   change nothing in the body's tree for a sink that reads elements;
  * - the exact namespace rules beyond these: a MathML annotation-xml holding an "svg"
  *   and the case adjustment of SVG names (names are reported in lower case).
  */

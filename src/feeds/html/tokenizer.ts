@@ -108,6 +108,19 @@ export class AttributeList implements Attributes {
     this.size += 4;
   }
 
+  /** Every attribute as lower-case name and decoded value, in turn; the first of repeated names. */
+  pairs(): string[] {
+    const { html, bounds } = this;
+    const out: string[] = [];
+    for (let i = 0; i < this.size; i += 4) {
+      const name = html.slice(bounds[i], bounds[i + 1]).toLowerCase();
+      let seen = false;
+      for (let k = 0; k < out.length && !seen; k += 2) seen = out[k] === name;
+      if (!seen) out.push(name, attributeValue(html.slice(bounds[i + 2], bounds[i + 3])));
+    }
+    return out;
+  }
+
   get(name: string): string | undefined {
     const { html, bounds } = this;
     for (let i = 0; i < this.size; i += 4) {

@@ -1,5 +1,6 @@
 import * as elements from './elements';
 import { KNOWN_COUNT, idOf } from './elements';
+import { FormattingList, SavedAttributes, type FormattingEntry } from './formattingList';
 import * as tokenizer from './tokenizer';
 import { AttributeList, Tokenizer, type Attributes } from './tokenizer';
 
@@ -142,10 +143,13 @@ const COL = idOf('col');
 const COLGROUP = idOf('colgroup');
 const DD = idOf('dd');
 const DT = idOf('dt');
+const FRAME = idOf('frame');
+const FRAMESET = idOf('frameset');
 const HR = idOf('hr');
 const INPUT = idOf('input');
 const KEYGEN = idOf('keygen');
 const LI = idOf('li');
+const NOBR = idOf('nobr');
 const OL = idOf('ol');
 const OPTGROUP = idOf('optgroup');
 const OPTION = idOf('option');
@@ -162,6 +166,39 @@ const TH = idOf('th');
 const THEAD = idOf('thead');
 const TR = idOf('tr');
 const UL = idOf('ul');
+
+// Start tags that the body rules insert without first reopening the formatting elements
+// a block closed (besides blocks, list items, headings and table parts, told by their flags).
+const OPENS_NO_FORMATTING: boolean[] = [];
+for (const name of [
+  'base basefont bgsound link meta script style noscript noframes noembed iframe template',
+  'title textarea param source track rb rtc rp rt frame frameset html head body',
+]
+  .join(' ')
+  .split(' ')) {
+  OPENS_NO_FORMATTING[idOf(name)] = true;
+}
+const KEEPS_FORMATTING_CLOSED =
+  FLAG_CLOSES_P | FLAG_LIST_ITEM | FLAG_HEADING | FLAG_TABLE_PART | FLAG_IGNORED;
+
+// The body rules' "frameset-ok" flag: these start tags clear it, as page text does.
+const ENDS_FRAMESET_OK: boolean[] = [];
+for (const name of 'pre listing li dd dt button applet marquee object table area br embed img keygen wbr hr textarea xmp iframe select body'.split(
+  ' ',
+)) {
+  ENDS_FRAMESET_OK[idOf(name)] = true;
+}
+
+// The adoption agency's outer loop, bounded as HTML5 bounds it.
+const MOST_ADOPTION_STEPS = 8;
+
+function isWhitespaceRun(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x09 && c !== LF && c !== 0x0c && c !== CR) return false;
+  }
+  return true;
+}
 
 function isLetter(c: number): boolean {
   return (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z);
@@ -198,6 +235,11 @@ class TreeWalk {
   private readonly pageIds = new Map<string, number>();
   /** Text starting here loses a leading newline (after pre, listing, textarea). */
   private newlineAt = -1;
+  private readonly formatting = new FormattingList();
+  /** Per entry: its place in the list of active formatting elements, if it has one. */
+  private readonly formattingOf: (FormattingEntry | null)[] = [];
+  /** Nothing yet in the body makes a frameset start tag too late to replace it. */
+  private framesetOk = true;
 
   constructor(
     html: string,
@@ -279,11 +321,57 @@ class TreeWalk {
   }
 
   private flushText(from: number, to: number): void {
-    if (to <= from || !this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
+    if (to <= from) return;
+    if (this.framesetOk || this.formatting.entries.length > 0) this.beforeText(from, to);
+    if (!this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
     const { html } = this.tok;
     let text = dataText(html.slice(from, to), this.inForeignContent());
     if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
     if (text !== '') this.sink.text(text);
+  }
+
+  // Text reopens the formatting elements a block closed, except where it is no body text:
+  // in foreign content, in a select, and as white space straight inside a table.
+  private beforeText(from: number, to: number): void {
+    const { html } = this.tok;
+    const space = isWhitespaceRun(html, from, to);
+    if (!space) this.framesetOk = false;
+    if (this.formatting.reopenFrom() < 0 || this.inForeignContent()) return;
+    const setter = this.innermostKind[KIND_MODE_SETTER];
+    const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
+    if (mode === MODE_SELECT) return;
+    const current = this.currentId();
+    if (
+      space &&
+      (current === TABLE ||
+        current === TBODY ||
+        current === THEAD ||
+        current === TFOOT ||
+        current === TR)
+    ) {
+      return;
+    }
+    this.reopenFormatting();
+  }
+
+  /** Reopens, in order, the formatting elements closed since the last marker. */
+  private reopenFormatting(): void {
+    const { formatting, sink } = this;
+    const from = formatting.reopenFrom();
+    if (from < 0) return;
+    const { entries } = formatting;
+    for (let i = from; i < entries.length; i++) {
+      const entry = entries[i] as FormattingEntry;
+      const attributes = sink.wantsAttributes(entry.name) ? entry.attributes : null;
+      entry.depth = this.open(
+        entry.name,
+        entry.id,
+        TAG_FLAGS[entry.id],
+        TAG_KINDS[entry.id],
+        attributes,
+      );
+      this.formattingOf[entry.depth] = entry;
+    }
   }
 
   // The newline token right after the start tag is dropped, whether written as a line
@@ -319,10 +407,14 @@ class TreeWalk {
   /** Closes every open element at `depth` or deeper. */
   private popTo(depth: number): void {
     const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
+    const { formattingOf } = this;
     for (let i = this.size - 1; i >= depth; i--) {
       innermost[ids[i]] = hiddenSame[i];
+      const entry = formattingOf[i];
+      if (entry !== null) entry.depth = -1;
       const own = kinds[i];
       if (own !== 0) {
+        if (own & (1 << KIND_MARKER)) this.formatting.clearToMarker();
         const base = i * KIND_COUNT;
         for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
           if (rest & 1) innermostKind[k] = hiddenKind[base + k];
@@ -344,6 +436,7 @@ class TreeWalk {
     const visible = this.innermost[TEMPLATE] < 0;
     const depth = this.size++;
     this.names[depth] = name;
+    this.formattingOf[depth] = null;
     this.ids[depth] = id;
     this.flags[depth] = flags;
     this.kinds[depth] = kinds;
@@ -470,7 +563,7 @@ class TreeWalk {
     }
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
-    if (flags & FLAG_FOREIGN_ROOT || sink.wantsAttributes(tag)) {
+    if (flags & (FLAG_FOREIGN_ROOT | FLAG_FORMATTING) || sink.wantsAttributes(tag)) {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -601,9 +694,16 @@ class TreeWalk {
     after: number,
   ): number {
     if (id < 0) {
+      this.reopenFormatting();
       this.open(tag, this.pageId(tag), 0, 0, attributes);
       return after;
     }
+    if (ENDS_FRAMESET_OK[id]) this.framesetOk = false;
+    // In the body a frame is dropped, and a frameset too unless nothing came before it:
+    // then it takes the body's place and the page has no body content at all.
+    if (id === FRAME) return after;
+    if (id === FRAMESET) return this.framesetOk && this.visible() ? this.tok.html.length : after;
+    if (!(flags & KEEPS_FORMATTING_CLOSED) && !OPENS_NO_FORMATTING[id]) this.reopenFormatting();
     if (flags & (FLAG_IGNORED | FLAG_VOID)) {
       if (flags & FLAG_CLOSES_P) this.closeP();
       return after;
@@ -618,8 +718,18 @@ class TreeWalk {
     if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
     else if (flags & FLAG_ANCHOR) {
       // Links do not nest: a new "a" ends the open one, unless a marker stands between.
-      const at = this.innermost[A];
-      if (at > this.innermostKind[KIND_MARKER]) this.popTo(at);
+      // One that is out of scope (behind an integration point) stays as it is.
+      const at = this.formatting.lastAfterMarker(A);
+      if (at >= 0) {
+        const entry = this.formatting.entries[at] as FormattingEntry;
+        this.adoptionAgency(A);
+        if (entry.listed) this.formatting.remove(this.formatting.entries.indexOf(entry));
+      }
+    } else if (id === NOBR) {
+      if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
+        this.adoptionAgency(NOBR);
+        this.reopenFormatting();
+      }
     } else if (flags & FLAG_HEADING) {
       if (this.size > 0 && this.flags[this.size - 1] & FLAG_HEADING) this.popTo(this.size - 1);
     } else if (flags & FLAG_BUTTON) {
@@ -628,7 +738,18 @@ class TreeWalk {
     } else if (id === OPTION || id === OPTGROUP) {
       if (this.currentId() === OPTION) this.popTo(this.size - 1);
     }
-    this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    if (flags & FLAG_FORMATTING) {
+      const entry: FormattingEntry = {
+        id,
+        name: tag,
+        attributes: new SavedAttributes(attributes === null ? [] : attributes.pairs()),
+        depth,
+        listed: true,
+      };
+      this.formattingOf[depth] = entry;
+      this.formatting.push(entry);
+    } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
     if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA))
       return this.textElement(tag, after, (flags & FLAG_RC_DATA) !== 0);
     if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
@@ -678,7 +799,7 @@ class TreeWalk {
       const current = names[top];
       const end = lt + 2 + current.length;
       if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
-        this.popTo(top);
+        this.closeCurrent(top);
         return end + 1;
       }
     }
@@ -686,12 +807,22 @@ class TreeWalk {
     const after = tok.tagEnd(tok.nameEnd, null);
     if (after < 0) return -1;
     if (top >= 0 && names[top] === tag) {
-      this.popTo(top);
+      this.closeCurrent(top);
       return after;
     }
     if (top >= 0 && this.flags[top] & FLAG_FOREIGN) this.foreignEnd(tag);
     else this.htmlEnd(tag);
     return after;
+  }
+
+  // The current element's own end tag; a formatting element closed so leaves the list.
+  private closeCurrent(top: number): void {
+    const entry = this.formattingOf[top];
+    if (entry !== null && entry.listed) {
+      const { entries } = this.formatting;
+      this.formatting.remove(entries.lastIndexOf(entry));
+    }
+    this.popTo(top);
   }
 
   private foreignEnd(tag: string): void {
@@ -838,13 +969,47 @@ class TreeWalk {
       if (at <= boundary) at = -1;
     } else if (id === TEMPLATE) {
       at = this.innermost[TEMPLATE];
-    } else if (flags & (FLAG_SCOPED_END | FLAG_FORMATTING)) {
+    } else if (flags & FLAG_FORMATTING) {
+      if (!this.adoptionAgency(id)) this.otherEnd(id);
+      return;
+    } else if (flags & FLAG_SCOPED_END) {
       at = this.inScope(id, boundary);
     } else {
       this.otherEnd(id);
       return;
     }
     if (at >= 0) this.popTo(at);
+  }
+
+  /**
+   * The end of a formatting element (or the start of a second "a" or "nobr"), as the
+   * HTML5 adoption agency reads it; false when the list holds no such element, and the
+   * tag is read as any other end tag. Where a block opened inside the formatting element
+   * is still open, HTML5 moves the block out of it; here the block closes with it, as
+   * the scanner's note says.
+   */
+  private adoptionAgency(id: number): boolean {
+    const top = this.size - 1;
+    const current = top >= 0 ? this.formattingOf[top] : null;
+    if (top >= 0 && this.ids[top] === id && (current === null || !current.listed)) {
+      this.popTo(top);
+      return true;
+    }
+    const { formatting } = this;
+    for (let step = 0; step < MOST_ADOPTION_STEPS; step++) {
+      const at = formatting.lastAfterMarker(id);
+      if (at < 0) return step > 0;
+      const entry = formatting.entries[at] as FormattingEntry;
+      if (entry.depth < 0) {
+        formatting.remove(at);
+        return true;
+      }
+      if (entry.depth < this.innermostKind[KIND_BOUNDARY]) return true; // out of scope
+      formatting.remove(at);
+      this.popTo(entry.depth);
+      return true;
+    }
+    return true;
   }
 
   // Any other end tag closes the innermost element of its name, unless a special

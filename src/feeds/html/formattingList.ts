@@ -1,0 +1,114 @@
+import type { Attributes } from './tokenizer';
+
+/** A formatting element's attributes as its start tag gave them, for reopening it alike. */
+export class SavedAttributes implements Attributes {
+  constructor(private readonly pairs: readonly string[]) {}
+
+  get(name: string): string | undefined {
+    const { pairs } = this;
+    for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === name) return pairs[i + 1];
+    return undefined;
+  }
+
+  /** Same names with the same values, in any order. */
+  same(other: SavedAttributes): boolean {
+    const { pairs } = this;
+    if (pairs.length !== other.pairs.length) return false;
+    for (let i = 0; i < pairs.length; i += 2)
+      if (other.get(pairs[i]) !== pairs[i + 1]) return false;
+    return true;
+  }
+}
+
+export type FormattingEntry = {
+  readonly id: number;
+  readonly name: string;
+  readonly attributes: SavedAttributes;
+  /** Its place on the stack of open elements, or -1 once it has closed. */
+  depth: number;
+  /** Whether it is still in the list; an element left off stays open as it is. */
+  listed: boolean;
+};
+
+// HTML5 keeps at most three identical entries after the last marker ("Noah's Ark").
+const SAME_KEPT = 3;
+// The standard keeps any number of different ones, and reopens them all after each
+// block that closed them: a page of many different formatting tags and many blocks
+// would make that work grow with the square of the page. Past this many the oldest is
+// dropped, as a fourth identical one is.
+const MOST_AFTER_MARKER = 12;
+
+/**
+ * The list of active formatting elements: the formatting elements (b, i, a and the like)
+ * that HTML5 reopens where a block closed them, and the markers that table cells,
+ * captions, templates and object-like elements set so that nothing outside reopens
+ * inside them. `null` is a marker.
+ */
+export class FormattingList {
+  readonly entries: (FormattingEntry | null)[] = [];
+
+  pushMarker(): void {
+    this.entries.push(null);
+  }
+
+  /** Drops the entries after the last marker, and the marker. */
+  clearToMarker(): void {
+    const { entries } = this;
+    while (entries.length > 0) {
+      const entry = entries.pop();
+      if (entry === null || entry === undefined) return;
+      entry.listed = false;
+    }
+  }
+
+  push(entry: FormattingEntry): void {
+    const { entries } = this;
+    let same = 0;
+    let earliestSame = -1;
+    let count = 0;
+    let i = entries.length - 1;
+    for (; i >= 0; i--) {
+      const other = entries[i];
+      if (other === null) break;
+      count++;
+      if (other.id === entry.id && other.attributes.same(entry.attributes)) {
+        same++;
+        earliestSame = i;
+      }
+    }
+    if (same >= SAME_KEPT) this.remove(earliestSame);
+    else if (count >= MOST_AFTER_MARKER) this.remove(i + 1);
+    entries.push(entry);
+  }
+
+  /** The index of the last entry after the last marker of element number `id`, or -1. */
+  lastAfterMarker(id: number): number {
+    const { entries } = this;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const entry = entries[i];
+      if (entry === null) return -1;
+      if (entry.id === id) return i;
+    }
+    return -1;
+  }
+
+  remove(index: number): void {
+    const entry = this.entries[index];
+    if (entry) entry.listed = false;
+    this.entries.splice(index, 1);
+  }
+
+  /** Where reopening starts: the first of the closed entries that end the list, or -1. */
+  reopenFrom(): number {
+    const { entries } = this;
+    let i = entries.length - 1;
+    const last = entries[i];
+    if (last === null || last === undefined || last.depth >= 0) return -1;
+    while (i > 0) {
+      const before = entries[i - 1];
+      if (before === null || before.depth >= 0) break;
+      i--;
+    }
+    return i;
+  }
+}
