@@ -6,7 +6,7 @@ import { CommunityListItem } from '../components/rows';
 import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 import type { CommunityArticle } from './article';
-import { communityPageUrl, parseCommunityPage } from './communitySource';
+import { communityPageUrl, startCommunityPage } from './communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
@@ -19,7 +19,7 @@ const communityFeed: FeedSource<CommunityArticle> = {
   listType: LIST_TYPE.COMMUNITY,
   pageLimit: COMMUNITY_PAGE_LIMIT,
   pageUrl: (state) => communityPageUrl(state.page, state.keyword),
-  parse: (body) => parseCommunityPage(body),
+  extract: (body) => startCommunityPage(body),
 };
 
 /** The aggregator's mirror list, searchable by keyword. */

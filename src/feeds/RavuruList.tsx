@@ -3,7 +3,7 @@ import type { RavuruArticle } from './article';
 import { RANKING_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
-import { parseRankingPage, rankingPageUrl } from './rankingSource';
+import { rankingPageUrl, startRankingPage } from './rankingSource';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 import { useRenderRow } from './useRenderRow';
 
@@ -14,7 +14,7 @@ const rankingFeed: FeedSource<RavuruArticle> = {
   pageLimit: RANKING_PAGE_LIMIT,
   pageUrl: (state) => rankingPageUrl(state.page),
   // Ranks continue from the records already shown, so day 2 starts where day 1 ended.
-  parse: (body, state) => parseRankingPage(body, state.articleData.length),
+  extract: (body, state) => startRankingPage(body, state.articleData.length),
 };
 
 /** The ranking site's daily best list; no search. */

@@ -1,9 +1,10 @@
 import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
+import { startScan, type Attributes, type ScanSink } from './html/scanner';
 import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
-import { toPageResult, type PageResult } from './pageResult';
+import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
+import type { PageResult } from './pageResult';
 import { percentEncode } from './percentEncode';
 import { siteAddress } from './siteAddress';
 
@@ -173,9 +174,11 @@ class CommunitySink implements ScanSink {
  * there, and their texts would grow with the square of the page.
  */
 export function parseCommunityPage(html: string): PageResult<CommunityArticle> {
-  return toPageResult(() => {
-    const sink = new CommunitySink(html.length);
-    scanHtml(html, sink);
-    return sink.links.map(toRecord);
-  });
+  return extractAtOnce(startCommunityPage(html));
+}
+
+/** `parseCommunityPage` in steps, for a screen that hands the thread back between them. */
+export function startCommunityPage(html: string): PageExtraction<CommunityArticle> {
+  const sink = new CommunitySink(html.length);
+  return pageExtraction(startScan(html, sink), () => sink.links.map(toRecord));
 }

@@ -1,9 +1,10 @@
 import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { scanHtml, type Attributes, type ScanSink } from './html/scanner';
+import { startScan, type Attributes, type ScanSink } from './html/scanner';
 import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
-import { toPageResult, type PageResult } from './pageResult';
+import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
+import type { PageResult } from './pageResult';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
 // is taken out.
@@ -153,9 +154,13 @@ class RankingSink implements ScanSink {
  * which only items nested in each other, sharing or nesting their links, reach.
  */
 export function parseRankingPage(html: string, n: number): PageResult<RavuruArticle> {
-  return toPageResult(() => {
-    const sink = new RankingSink(html.length);
-    scanHtml(html, sink);
+  return extractAtOnce(startRankingPage(html, n));
+}
+
+/** `parseRankingPage` in steps, for a screen that hands the thread back between them. */
+export function startRankingPage(html: string, n: number): PageExtraction<RavuruArticle> {
+  const sink = new RankingSink(html.length);
+  return pageExtraction(startScan(html, sink), () => {
     if (sink.listDepth === BEFORE_LIST) {
       throw new ExtractionError('the page has no "common_list" list');
     }

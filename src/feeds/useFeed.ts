@@ -17,7 +17,9 @@ import {
   type FeedState,
 } from './feedReducer';
 import { getText } from './http';
+import type { PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
+import { extractInSlices } from './slicedExtraction';
 
 /** How long the iOS build lets the loading animation run after a reply before parsing. */
 export const IOS_PARSE_DELAY_MS = 1000;
@@ -32,8 +34,8 @@ export type FeedSource<A extends Article> = {
   /** `handleLoadMore` refuses once `page` has reached this. */
   pageLimit: number;
   pageUrl(state: FeedState<A>): string;
-  /** The page's records, or `bad-data` for a page without the shape the source needs. */
-  parse(body: string, state: FeedState<A>): PageResult<A>;
+  /** Reads the page's records, or `bad-data` for a page without the shape the source needs. */
+  extract(body: string, state: FeedState<A>): PageExtraction<A>;
 };
 
 export type Feed<A extends Article> = {
@@ -70,6 +72,8 @@ export function useFeed<A extends Article>(
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const interstitialRef = useRef<Interstitial | null>(null);
   const unsubscribeRef = useRef<(() => void) | null>(null);
+  // The extraction under way, read in slices; a list that starts over aborts it.
+  const extractionRef = useRef<AbortController | null>(null);
 
   useEffect(() => {
     inputsRef.current = { source, navigation };
@@ -127,9 +131,20 @@ export function useFeed<A extends Article>(
       apply({ type: 'page_arrived', generation, records: result.records });
     }
 
-    function parseHtml(body: string, showing: Showing, generation: number): void {
+    function cancelExtraction(): void {
+      extractionRef.current?.abort();
+      extractionRef.current = null;
+    }
+
+    async function parseHtml(body: string, showing: Showing, generation: number): Promise<void> {
+      cancelExtraction();
+      const controller = new AbortController();
+      extractionRef.current = controller;
       // Read at parse time: the ranking source numbers on from the list as it is now.
-      settlePage(inputsRef.current.source.parse(body, stateRef.current), showing, generation);
+      const extraction = inputsRef.current.source.extract(body, stateRef.current);
+      const result = await extractInSlices(extraction, { signal: controller.signal });
+      if (extractionRef.current === controller) extractionRef.current = null;
+      if (result !== null) settlePage(result, showing, generation);
     }
 
     async function fetchHtml(): Promise<void> {
@@ -146,7 +161,7 @@ export function useFeed<A extends Article>(
         return;
       }
       if (Platform.OS === 'ios') await pause(IOS_PARSE_DELAY_MS);
-      parseHtml(result.body, showing, requested.generation);
+      await parseHtml(result.body, showing, requested.generation);
     }
 
     function showInterstitialIfLoaded(): void {
@@ -161,7 +176,10 @@ export function useFeed<A extends Article>(
     function startOver(action: FeedAction<A>): void {
       if (!isShown()) return;
       const before = stateRef.current;
-      if (apply(action) !== before) void fetchHtml();
+      if (apply(action) === before) return;
+      // The older list's page would be dropped anyway: stop reading it.
+      cancelExtraction();
+      void fetchHtml();
     }
 
     function handleLoadMore(): void {
@@ -219,6 +237,7 @@ export function useFeed<A extends Article>(
 
     function release(): void {
       showingRef.current?.controller.abort();
+      cancelExtraction();
       showingRef.current = null;
       for (const timer of timersRef.current) clearTimeout(timer);
       timersRef.current.clear();

@@ -12,6 +12,11 @@
  * stack, because the walk knows the innermost open element of each name and of each
  * scope kind. The memory is the stack and what the sink keeps.
  *
+ * `startScan` gives the same pass in steps: each runs for a budget of work (tokens and
+ * characters passed) and the next goes on where it stopped, so a caller can hand the
+ * thread back between steps. A long run of read text is reported in parts between
+ * character references, so one step decodes a bounded part of it.
+ *
  * Modelled after the HTML5 tokenizer: tag and attribute names in any case, quoted,
  * unquoted and missing values, the first of repeated attributes, self-closing syntax
  * (honoured on foreign elements only), comments including the abrupt forms, bogus
@@ -57,5 +62,5 @@
  * - the exact namespace rules beyond these: a MathML annotation-xml holding an "svg"
  *   and the case adjustment of SVG names (names are reported in lower case).
  */
-export { scanHtml, type ScanSink } from './treeWalk';
+export { scanHtml, startScan, type HtmlScan, type ScanSink } from './treeWalk';
 export type { Attributes } from './tokenizer';

@@ -200,6 +200,21 @@ function isWhitespaceRun(text: string, from: number, to: number): boolean {
   return true;
 }
 
+/** Characters passed that cost about as much as one token. */
+const CHARS_PER_UNIT = 16;
+/** The longest part of a run of text that one step reports. */
+const TEXT_PART = 16_384;
+
+/**
+ * Where to end the next part of the text in `[from, to)`: at an "&" past `TEXT_PART`,
+ * so that no character reference or CR LF pair is split; at `to` when none follows,
+ * since text without references costs little to decode.
+ */
+function textCut(html: string, from: number, to: number): number {
+  const amp = html.indexOf('&', from + TEXT_PART);
+  return amp < 0 || amp > to ? to : amp;
+}
+
 function isLetter(c: number): boolean {
   return (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z);
 }
@@ -251,15 +266,40 @@ class TreeWalk {
     for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
   }
 
-  run(): void {
+  /** Where the scan goes on from, and where the text not yet reported starts. */
+  private pos = 0;
+  private textStart = 0;
+  private over = false;
+
+  /**
+   * Scans on from where the last call stopped, for about `budget` units of work: one a
+   * token, one per `CHARS_PER_UNIT` characters passed. Returns whether the page is over
+   * (or the sink done). A long run of text a sink reads is reported in parts, so no
+   * single step decodes more than `TEXT_PART` characters of it.
+   */
+  run(budget: number): boolean {
+    if (this.over) return true;
     const { tok, sink } = this;
     const { html } = tok;
     const n = html.length;
-    let textStart = 0;
-    let pos = 0;
+    let { textStart, pos } = this;
+    let spent = 0;
     while (!sink.done) {
+      if (spent >= budget) {
+        this.pos = pos;
+        this.textStart = textStart;
+        return false;
+      }
       const lt = html.indexOf('<', pos);
       if (lt < 0 || lt + 1 >= n) break;
+      if (lt - textStart > TEXT_PART && sink.collecting) {
+        const cut = textCut(html, textStart, lt);
+        this.flushText(textStart, cut);
+        spent += (cut - textStart) / CHARS_PER_UNIT;
+        textStart = cut;
+        pos = lt;
+        continue;
+      }
       const c = html.charCodeAt(lt + 1);
       let next: number;
       if (isLetter(c)) {
@@ -296,12 +336,26 @@ class TreeWalk {
         textStart = n; // the page ended inside a tag, which is dropped
         break;
       }
+      spent += 1 + (next - pos) / CHARS_PER_UNIT;
       textStart = pos = next;
     }
     if (!sink.done) {
+      // The text after the last tag, in parts as above.
+      while (n - textStart > TEXT_PART && sink.collecting) {
+        if (spent >= budget) {
+          this.pos = this.textStart = textStart;
+          return false;
+        }
+        const cut = textCut(html, textStart, n);
+        this.flushText(textStart, cut);
+        spent += (cut - textStart) / CHARS_PER_UNIT;
+        textStart = cut;
+      }
       this.flushText(textStart, n);
       sink.closeFrom(0);
     }
+    this.over = true;
+    return true;
   }
 
   // ---- text --------------------------------------------------------------------------------
@@ -1029,7 +1083,17 @@ const IGNORE: Rule = 1;
 /** The mode's rule changed the stack; the tag is read again. */
 const REPROCESS: Rule = 2;
 
+/** A scan that runs in steps of a budget of work; see `TreeWalk.run`. */
+export interface HtmlScan {
+  run(budget: number): boolean;
+}
+
+/** A scan of `html` for `sink` that has not started yet. */
+export function startScan(html: string, sink: ScanSink): HtmlScan {
+  return new TreeWalk(html, sink);
+}
+
 /** Runs one pass over `html`, reporting to `sink` until the page ends or it is done. */
 export function scanHtml(html: string, sink: ScanSink): void {
-  new TreeWalk(html, sink).run();
+  new TreeWalk(html, sink).run(Infinity);
 }

@@ -1,0 +1,133 @@
+// Extraction in slices reads every page as one call does, hands the thread back between
+// slices on a timer, and stops once its list has started over.
+import { HOSTILE_FAMILIES } from '../../../bench/harness/hostilePages';
+import { mirrorPage, rankingPage } from '../../../jest/helpers/sitePages';
+import { parseCommunityPage, startCommunityPage } from '../communitySource';
+import type { PageExtraction } from '../pageExtraction';
+import type { PageResult } from '../pageResult';
+import { parseRankingPage, startRankingPage } from '../rankingSource';
+import { SLICE_BUDGET, extractInSlices, sliceStats } from '../slicedExtraction';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Source = 'community' | 'ranking';
+
+function atOnce(source: Source, html: string): PageResult<object> {
+  return source === 'community' ? parseCommunityPage(html) : parseRankingPage(html, 4);
+}
+
+function stepped(source: Source, html: string): PageExtraction<object> {
+  return source === 'community' ? startCommunityPage(html) : startRankingPage(html, 4);
+}
+
+/** Runs the slices to the end on the fake clock. */
+async function settled<A>(pending: Promise<PageResult<A> | null>): Promise<PageResult<A> | null> {
+  await jest.runAllTimersAsync();
+  return pending;
+}
+
+const ids = Array.from({ length: 30 }, (_, i) => `clien_${i}`);
+// A title far longer than one part of text, with references and CR LF where parts may end.
+const longTitle = '가&amp;나\r\n&#xAC00;&lt;b&gt;&notit; '.repeat(3000);
+const longTitleText = '가&나\n가<b>¬it; '.repeat(3000);
+const PAGES: [name: string, source: Source, html: string][] = [
+  ['mirror page', 'community', mirrorPage(ids)],
+  ['ranking page', 'ranking', rankingPage(ids)],
+  [
+    'a title in one long run of text with references',
+    'community',
+    mirrorPage(ids).replace('글 clien_3', longTitle),
+  ],
+  [
+    'long text after the last tag',
+    'ranking',
+    rankingPage(ids).replace(
+      '</ul></body></html>',
+      `<li><span class=badge>b</span><a>${longTitle}`,
+    ),
+  ],
+  ['a page without its list', 'ranking', mirrorPage(ids)],
+  ...HOSTILE_FAMILIES.map(
+    (family) =>
+      [`hostile: ${family.name}`, family.source, family.page(120_000)] as [string, Source, string],
+  ),
+];
+
+describe('extraction in slices', () => {
+  it.each(PAGES)(
+    '%s: the same result as one call, whatever the budget',
+    async (_name, source, html) => {
+      const expected = atOnce(source, html);
+      for (const budget of [1, 37, 1000, SLICE_BUDGET]) {
+        const stats = sliceStats();
+        await expect(
+          settled(extractInSlices(stepped(source, html), { budget, stats })),
+        ).resolves.toEqual(expected);
+        // A budget far below the page's work takes many slices; one large enough takes one.
+        if (budget === 1) expect(stats.slices).toBeGreaterThan(10);
+      }
+    },
+  );
+
+  it.each([
+    ['community', PAGES[2][2]],
+    ['ranking', PAGES[3][2]],
+  ] as const)(
+    'reads a long run of %s text in parts without splitting a reference',
+    (source, html) => {
+      const result = atOnce(source, html);
+      const titles = result.ok
+        ? result.records.map((record) => (record as { title: string }).title)
+        : [];
+      expect(titles).toContain(longTitleText);
+    },
+  );
+
+  it('runs its first slice at once and each further one on a timer', async () => {
+    let steps = 0;
+    const extraction: PageExtraction<string> = {
+      step: () => (++steps === 3 ? { ok: true, records: ['done'] } : null),
+    };
+    const pending = extractInSlices(extraction);
+    expect(steps).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersToNextTimerAsync();
+    expect(steps).toBe(2);
+    await jest.advanceTimersToNextTimerAsync();
+    expect(steps).toBe(3);
+    expect(jest.getTimerCount()).toBe(0);
+    await expect(pending).resolves.toEqual({ ok: true, records: ['done'] });
+  });
+
+  it.each([
+    ['before it starts', 0],
+    ['between slices', 2],
+  ])('stops when aborted %s, and resolves to null', async (_name, abortAfter) => {
+    let steps = 0;
+    const extraction: PageExtraction<string> = { step: () => (++steps, null) };
+    const controller = new AbortController();
+    if (abortAfter === 0) controller.abort();
+    const pending = extractInSlices(extraction, { signal: controller.signal });
+    for (let i = 1; i < abortAfter; i++) await jest.advanceTimersToNextTimerAsync();
+    if (abortAfter > 0) controller.abort();
+    await expect(settled(pending)).resolves.toBeNull();
+    expect(steps).toBe(abortAfter);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('times each slice into the stats it is given', async () => {
+    let now = 0;
+    let steps = 0;
+    const costs = [3, 7, 2];
+    const extraction: PageExtraction<string> = {
+      step: () => {
+        now += costs[steps++];
+        return steps === costs.length ? { ok: true, records: [] } : null;
+      },
+    };
+    const stats = sliceStats();
+    await settled(extractInSlices(extraction, { stats, clock: () => now }));
+    expect(stats).toEqual({ slices: 3, longestMs: 7, totalMs: 12 });
+  });
+});
