@@ -3,7 +3,8 @@
 // address bar names the screen that is shown and every press moves a screen.
 import assert from 'node:assert/strict';
 
-import { Strings } from './lib/appStrings.mjs';
+import { mirrorPage } from '../demo/lib/data.mjs';
+import { Strings, Texts } from './lib/appStrings.mjs';
 import { waitFor } from './lib/helpers.mjs';
 
 const ROWS = { community: 'community-row', ranking: 'ravuru-row' };
@@ -66,6 +67,58 @@ const CASES = [
   },
 ];
 
+const WORD = '고양이';
+
+/** The keyword the feed shows ('' for none), once its first row is the one expected. */
+async function feedShows(page, word, step) {
+  const chip = visible(page.getByRole('button', { name: Texts.feed.clearKeyword(WORD) }));
+  const first = mirrorPage(1, word === '' ? undefined : word)[0].title;
+  await waitFor(
+    async () =>
+      (await chip.count()) === (word === '' ? 0 : 1) &&
+      (await visible(page.getByTestId('community-row')).first().innerText()).includes(first),
+    { timeout: 10_000, message: `${step}: the feed did not show ${word || 'the plain list'}` },
+  );
+  assert.equal(await page.evaluate(() => location.pathname), '/');
+}
+
+const keywordTest = {
+  name: 'browser back from a keyword result returns to the list it came from',
+  run: async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await feedShows(page, '', '1');
+    await visible(page.getByRole('button', { name: Texts.feed.search, exact: true })).click();
+    await page.getByLabel(Strings.search_keyword).fill(WORD);
+    await page.getByTestId('keyword-search-button').click();
+    await feedShows(page, WORD, '2');
+
+    await page.evaluate(() => history.back());
+    await feedShows(page, '', '3');
+    await page.evaluate(() => history.forward());
+    await feedShows(page, WORD, '4');
+
+    // A viewer opened from the result comes back to it, by the app's back or the browser's.
+    for (const leave of ['appBack', 'back']) {
+      await visible(page.getByTestId('community-row')).first().click();
+      await page.locator('iframe[data-testid="viewer-frame"]').waitFor();
+      await STEPS[leave](page);
+      await page.locator('iframe[data-testid="viewer-frame"]').waitFor({ state: 'detached' });
+      await feedShows(page, WORD, '5');
+    }
+    await page.evaluate(() => history.back());
+    await feedShows(page, '', '6');
+
+    // The chip leaves the result's entry as back does: the tab is where it began.
+    await page.evaluate(() => history.forward());
+    await feedShows(page, WORD, '7');
+    await visible(page.getByRole('button', { name: Texts.feed.clearKeyword(WORD) })).click();
+    await feedShows(page, '', '8');
+    // Back from the plain list leaves the app: no result entry is left behind it.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'back stayed in the app');
+  },
+};
+
 export const tests = CASES.map(({ site, steps }) => ({
   name: `history stays in step with the screens around a followed link (${site} feed)`,
   run: async ({ page, appUrl }) => {
@@ -101,4 +154,4 @@ export const tests = CASES.map(({ site, steps }) => ({
       }
     }
   },
-}));
+})).concat(keywordTest);

@@ -10,6 +10,7 @@ import { communityPageUrl, startCommunityPage } from './communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
 import { LIST_TYPE } from './listType';
+import { useKeywordEntries } from './keywordEntries';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 import { useRenderRow } from './useRenderRow';
 
@@ -27,6 +28,7 @@ export function CommunityList({ navigation }: CommunityListProps) {
   const feed = useFeed(communityFeed, navigation);
   const { keyword } = feed.state;
   const { onPressSearch, onPressKeywordChip } = feed;
+  useKeywordEntries(keyword, feed.showKeyword);
 
   const renderMenuItem = useCallback(() => {
     if (keyword === '') {

@@ -48,6 +48,8 @@ export type Feed<A extends Article> = {
   onRefresh(): void;
   onPressSearch(): void;
   onPressKeywordChip(): void;
+  /** Shows the list for this keyword ('' for none), as the preview's back and forward ask. */
+  showKeyword(keyword: string): void;
   onPressItem(item: A): void;
   onLongPressItem(item: A): void;
 };
@@ -213,6 +215,10 @@ export function useFeed<A extends Article>(
       startOver({ type: 'keyword_removed' });
     }
 
+    function showKeyword(keyword: string): void {
+      startOver(keyword === '' ? { type: 'keyword_removed' } : { type: 'keyword_chosen', keyword });
+    }
+
     function onPressItem(item: A): void {
       inputsRef.current.navigation.push('web_viewer', {
         item,
@@ -262,6 +268,7 @@ export function useFeed<A extends Article>(
       onRefresh,
       onPressSearch,
       onPressKeywordChip,
+      showKeyword,
       onPressItem,
       onLongPressItem,
     };
@@ -281,6 +288,7 @@ export function useFeed<A extends Article>(
     onRefresh: ops.onRefresh,
     onPressSearch: ops.onPressSearch,
     onPressKeywordChip: ops.onPressKeywordChip,
+    showKeyword: ops.showKeyword,
     onPressItem: ops.onPressItem,
     onLongPressItem: ops.onLongPressItem,
   };
