@@ -9,3 +9,5 @@ import './mocks/firebase';
 import './mocks/notifee';
 import './mocks/lottie';
 import './mocks/tracking';
+import './mocks/fileSystem';
+import './mocks/mediaLibrary';

@@ -37,9 +37,13 @@ export const mockWebView = {
   },
   /**
    * The page asks to go to `url` (a followed link, a redirect, a frame). Answers whether
-   * the view would load it.
+   * the view would load it. iOS names how the request came ("click" for an activated
+   * link, also one the page's script activates); Android always says "other".
    */
-  requestLoad(url: string, options: { isTopFrame?: boolean } = {}): boolean {
+  requestLoad(
+    url: string,
+    options: { isTopFrame?: boolean; navigationType?: string } = {},
+  ): boolean {
     const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } =
       require('react-native-webview/lib/WebViewShared') as {
         createOnShouldStartLoadWithRequest: (
@@ -62,7 +66,11 @@ export const mockWebView = {
       nativeEvent: {
         url,
         isTopFrame: options.isTopFrame ?? true,
-        navigationType: 'click',
+        navigationType:
+          options.navigationType ??
+          ((require('react-native') as typeof import('react-native')).Platform.OS === 'android'
+            ? 'other'
+            : 'click'),
         lockIdentifier: 0,
         loading: true,
         title: '',

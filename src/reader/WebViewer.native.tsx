@@ -10,11 +10,14 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { ScreenProps } from '../shell/routes';
+import { Texts } from '../res/strings';
 import { colors } from '../res/theme';
 import { ViewerBottomBanner } from '../services/ads/banners';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
+import { isSaveRequest, type ShownPage } from './pictureSave';
 import { safeWebUrl } from './safeUrl';
+import { usePictureSave } from './usePictureSave.native';
 import { useViewerController } from './useViewerController';
 import { ViewerLayout } from './ViewerLayout';
 
@@ -35,6 +38,9 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   const leave = useCallback(() => navigation.pop(), [navigation]);
   const viewer = useViewerController({ item, onChangeLike, leave, goBackInPage });
   const { onLoadProgress, onLoadEnd } = viewer;
+  const requestSave = usePictureSave();
+  // The page in the view, for telling the page script's download on a picture page apart.
+  const shownPage = useRef<ShownPage | null>(null);
 
   const handleProgress = useCallback(
     (event: WebViewProgressEvent) => onLoadProgress(event.nativeEvent.progress),
@@ -42,16 +48,29 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   );
   // Called after every load, failed ones included.
   const handleLoadEnd = useCallback(
-    (event: WebViewNavigationEvent | WebViewErrorEvent) =>
-      onLoadEnd(event.nativeEvent.canGoBack === true),
+    (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+      shownPage.current = { url: event.nativeEvent.url, at: Date.now() };
+      onLoadEnd(event.nativeEvent.canGoBack === true);
+    },
     [onLoadEnd],
   );
+  const isIos = Platform.OS === 'ios';
   const handleShouldStart = useCallback(
-    (request: ShouldStartLoadRequest) => shouldStartLoad(request),
-    [],
+    (request: ShouldStartLoadRequest) => {
+      const now = Date.now();
+      // Android hands download links to its download manager without asking here.
+      if (isIos && isSaveRequest(request, shownPage.current, now)) {
+        requestSave(request.url);
+        return false;
+      }
+      const allowed = shouldStartLoad(request);
+      if (allowed && request.isTopFrame !== false)
+        shownPage.current = { url: request.url, at: now };
+      return allowed;
+    },
+    [isIos, requestSave],
   );
 
-  const isIos = Platform.OS === 'ios';
   return (
     <ViewerLayout
       viewer={viewer}
@@ -88,6 +107,9 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             domStorageEnabled
             javaScriptEnabled
             mixedContentMode="compatibility"
+            // Android's download manager toasts these when a page starts a download.
+            downloadingMessage={Texts.viewer.pictureDownloading}
+            lackPermissionToDownloadMessage={Texts.viewer.pictureDownloadNoPermission}
             testID="viewer-webview"
           />
         )

@@ -49,6 +49,18 @@ export const Texts = {
     shareInvitation: 'Tamblo 앱 다운로드:',
     /** Asked by the page script before it saves a picture. */
     saveImageQuestion: '짤을 다운로드할까요?',
+    // The app's own question and answers when a page asks to save a picture (iOS).
+    savePictureTitle: '사진 저장',
+    savePictureQuestion: '이 사진을 사진 앨범에 저장할까요?',
+    savePictureConfirm: '저장',
+    savePictureCancel: '취소',
+    pictureSaved: '사진을 사진 앨범에 저장했습니다.',
+    pictureSaveRefused:
+      '사진 앨범에 저장할 권한이 없습니다. 설정 앱에서 사진 추가를 허용해 주세요.',
+    pictureSaveFailed: '사진을 저장하지 못했습니다.',
+    // Android's download manager saves the picture; these show while it starts.
+    pictureDownloading: '사진을 내려받는 중입니다.',
+    pictureDownloadNoPermission: '저장 공간 권한이 없어 사진을 내려받지 못했습니다.',
     // The web preview's share without a share sheet.
     shareCopied: '공유할 내용을 복사했습니다',
     shareCopiedDescription:
