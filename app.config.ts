@@ -47,6 +47,22 @@ const FIREBASE_PLACEHOLDER = './config/firebase-placeholder';
 export const TRACKING_USAGE_DESCRIPTION =
   '맞춤형 광고를 제공하기 위해 광고 식별자를 사용합니다. 허용하지 않아도 앱의 모든 기능을 이용할 수 있습니다.';
 
+// Saving a page's picture asks only to add to the photo library. The app never reads the
+// library, but the library's module links the reading calls too, and the store requires a
+// purpose text for every call it links.
+export const PHOTO_ADD_USAGE_DESCRIPTION =
+  '웹 페이지의 사진을 저장할 때 사진 앨범에 추가하기 위해 사용합니다.';
+export const PHOTO_READ_USAGE_DESCRIPTION =
+  '사진 앨범의 사진을 읽지 않습니다. 웹 페이지의 사진을 저장할 때만 사진 앨범을 사용합니다.';
+
+// What expo-media-library would ask for on Android, where pictures are saved by the web
+// view's download manager instead: none of it is needed. The write permission stays, for
+// that download manager on Android 9 and earlier.
+const UNUSED_MEDIA_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesJson =
     env.GOOGLE_SERVICES_JSON || `${FIREBASE_PLACEHOLDER}/google-services.json`;
@@ -63,6 +79,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: [
         ...(config.android?.permissions ?? []),
         'android.permission.POST_NOTIFICATIONS',
+      ],
+      blockedPermissions: [
+        ...(config.android?.blockedPermissions ?? []),
+        ...UNUSED_MEDIA_PERMISSIONS,
       ],
     },
     ios: {
@@ -93,6 +113,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
       './plugins/withFirebaseJsonFlags',
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_DESCRIPTION }],
+      [
+        'expo-media-library',
+        {
+          savePhotosPermission: PHOTO_ADD_USAGE_DESCRIPTION,
+          photosPermission: PHOTO_READ_USAGE_DESCRIPTION,
+          granularPermissions: [],
+        },
+      ],
       './plugins/withNotificationIcon',
       './plugins/withStaticFrameworks',
     ],

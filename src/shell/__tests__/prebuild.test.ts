@@ -14,7 +14,11 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import manifest from '../../../app.json';
 import firebaseJson from '../../../firebase.json';
-import { TRACKING_USAGE_DESCRIPTION } from '../../../app.config';
+import {
+  PHOTO_ADD_USAGE_DESCRIPTION,
+  PHOTO_READ_USAGE_DESCRIPTION,
+  TRACKING_USAGE_DESCRIPTION,
+} from '../../../app.config';
 import { readPngParts } from '../../../jest/helpers/png';
 
 jest.setTimeout(180_000);
@@ -237,6 +241,29 @@ describe('native projects with no deployment settings', () => {
   it('ask for tracking with the Korean usage text', () => {
     expect(generated.infoPlist.NSUserTrackingUsageDescription).toBe(TRACKING_USAGE_DESCRIPTION);
     expect(TRACKING_USAGE_DESCRIPTION).toMatch(/[가-힣]/);
+  });
+
+  it('save pictures on iOS with the add-only photo permission; Android reads no media', () => {
+    expect(generated.infoPlist.NSPhotoLibraryAddUsageDescription).toBe(PHOTO_ADD_USAGE_DESCRIPTION);
+    expect(generated.infoPlist.NSPhotoLibraryUsageDescription).toBe(PHOTO_READ_USAGE_DESCRIPTION);
+    expect(PHOTO_ADD_USAGE_DESCRIPTION).toMatch(/[가-힣]/);
+    const permissions = generated.androidManifest.manifest['uses-permission'] ?? [];
+    const removed = (name: string) =>
+      permissions.some(
+        (item) =>
+          item.$['android:name'] === name &&
+          (item.$ as Record<string, string>)['tools:node'] === 'remove',
+      );
+    const declared = (name: string) =>
+      permissions.some((item) => item.$['android:name'] === name && !removed(name));
+    for (const media of ['IMAGES', 'VIDEO', 'AUDIO']) {
+      expect(declared(`android.permission.READ_MEDIA_${media}`)).toBe(false);
+    }
+    // Removed from the merged manifest too, where the media library's own would add them.
+    expect(removed('android.permission.READ_EXTERNAL_STORAGE')).toBe(true);
+    expect(removed('android.permission.READ_MEDIA_VISUAL_USER_SELECTED')).toBe(true);
+    // The web view's download manager needs it up to Android 9.
+    expect(declared('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(true);
   });
 
   it('receive push: placeholder Firebase files, permission, background mode, pods', () => {
