@@ -8,6 +8,7 @@ import './mocks/ads';
 import './mocks/firebase';
 import './mocks/notifee';
 import './mocks/lottie';
+import './mocks/accessibility';
 import './mocks/tracking';
 import './mocks/fileSystem';
 import './mocks/mediaLibrary';

@@ -1,26 +1,15 @@
-import { useCallback, useImperativeHandle, useRef } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import type { AnimationProps } from './animationTypes';
+import { endWatchdogMs } from './playLength';
 import { usePlayEnd } from './usePlayEnd';
 
 export type { AnimationHandle, AnimationProps } from './animationTypes';
 
 // The commands this component sends to the native view.
 type PlayerControls = { play(): void; reset(): void };
-
-type Doc = { ip?: unknown; op?: unknown; fr?: unknown };
-
-// How long one play from the start lasts, in milliseconds (0 when the document does not
-// say).
-function playLength(source: object): number {
-  const { ip, op, fr } = source as Doc;
-  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number' || fr <= 0) {
-    return 0;
-  }
-  return ((op - ip) / fr) * 1000;
-}
 
 export function Animation({
   source,
@@ -36,38 +25,41 @@ export function Animation({
   const attach = useCallback((instance: PlayerControls | null) => {
     view.current = instance;
   }, []);
-  const { pending, finish } = usePlayEnd(autoPlay, loop, onAnimationFinish);
-  // When the play under way began.
-  const startedAt = useRef(Date.now());
+  const watchdogMs = useMemo(() => endWatchdogMs(source), [source]);
+  const { pending, finish, start, stop } = usePlayEnd(
+    autoPlay,
+    loop,
+    onAnimationFinish,
+    watchdogMs,
+  );
 
+  // Every end the player reports counts, however soon it comes: with system animations
+  // off, Android's player jumps to the last frame and reports the end at once.
   const handleFinish = useCallback(
     (isCancelled?: boolean) => {
-      if (isCancelled) return;
-      // Android's animator may report a stopped play as ended right after it reports the
-      // cancel. Such a report comes in long before the new play could have run its course.
-      if (Platform.OS === 'android' && Date.now() - startedAt.current < playLength(source) / 2) {
-        return;
-      }
-      finish();
+      if (!isCancelled) finish();
     },
-    [finish, source],
+    [finish],
   );
 
   useImperativeHandle(
     ref,
     () => ({
       play() {
-        pending.current = true;
-        startedAt.current = Date.now();
-        view.current?.reset();
+        // Android's player restarts a play that has ended by itself, and its reset cancels
+        // even when nothing plays, with an end that may follow the cancel. So it is reset
+        // only to cut a play short. iOS resets quietly unless a play is under way.
+        const interrupting = pending.current;
+        start();
+        if (Platform.OS === 'ios' || interrupting) view.current?.reset();
         view.current?.play();
       },
       reset() {
-        pending.current = false;
+        stop();
         view.current?.reset();
       },
     }),
-    [pending],
+    [pending, start, stop],
   );
 
   const player = (

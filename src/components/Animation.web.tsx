@@ -2,11 +2,12 @@
 // the page's own thread. It has no expression engine, and the app's animations use no
 // expressions; it weighs a fraction of a wasm renderer and loads nothing at run time.
 
-import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import lottie from 'lottie-web/build/player/lottie_light';
 
 import type { AnimationProps } from './animationTypes';
+import { endWatchdogMs } from './playLength';
 import { usePlayEnd } from './usePlayEnd';
 
 export type { AnimationHandle, AnimationProps } from './animationTypes';
@@ -25,7 +26,8 @@ export function Animation({
 }: AnimationProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const player = useRef<Player | null>(null);
-  const { pending, finish } = usePlayEnd(autoPlay, loop, onAnimationFinish);
+  const watchdogMs = useMemo(() => endWatchdogMs(source), [source]);
+  const { finish, start, stop } = usePlayEnd(autoPlay, loop, onAnimationFinish, watchdogMs);
   // play() came before the player was ready; it starts once the document is drawn.
   const deferred = useRef(false);
   // A new callback from the screen must not rebuild the player.
@@ -82,7 +84,7 @@ export function Animation({
     ref,
     () => ({
       play() {
-        pending.current = true;
+        start();
         const item = player.current;
         if (item?.isLoaded) {
           deferred.current = false;
@@ -92,12 +94,12 @@ export function Animation({
         }
       },
       reset() {
-        pending.current = false;
+        stop();
         deferred.current = false;
         player.current?.goToAndStop(0, true);
       },
     }),
-    [pending],
+    [start, stop],
   );
 
   return (
