@@ -5,6 +5,7 @@ import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -55,6 +56,12 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
     [onLoadEnd],
   );
   const isIos = Platform.OS === 'ios';
+  // The history can change with no load end to tell of it (a page's pushState, a load
+  // that never finishes); the navigation state carries the same flag on every change.
+  const handleNavigationState = useCallback(
+    (state: WebViewNavigation) => onLoadEnd(state.canGoBack === true),
+    [onLoadEnd],
+  );
   const handleShouldStart = useCallback(
     (request: ShouldStartLoadRequest) => {
       const now = Date.now();
@@ -91,6 +98,7 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
             injectedJavaScriptForMainFrameOnly
             onLoadProgress={handleProgress}
             onLoadEnd={handleLoadEnd}
+            onNavigationStateChange={handleNavigationState}
             onShouldStartLoadWithRequest={handleShouldStart}
             originWhitelist={ALL_ORIGINS}
             cacheEnabled
