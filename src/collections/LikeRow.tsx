@@ -5,6 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import type { StoredArticle } from '../feeds/article';
 import { rowForType } from '../components/rows';
+import { inListBannerAt } from '../services/ads/inListBanner';
 import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 
@@ -108,7 +109,14 @@ export const LikeRow = memo(function LikeRow({
       onSwipeableClose={swipeClosed}
       testID={`like-row-swipe-${index}`}
     >
-      <Row item={item} index={index} onPress={press} onLongPress={onLongPress} isLike />
+      <Row
+        item={item}
+        index={index}
+        renderBanner={inListBannerAt(index)}
+        onPress={press}
+        onLongPress={onLongPress}
+        isLike
+      />
     </Swipeable>
   );
 });

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { createMemoryKeyValue, type KeyValueStore } from '../keyValue';
 import { createStore, type ReadMarksApi } from '../storeCore';
 
-// A row as the feeds draw it: it asks for its own mark once, when first shown.
+// Marks asked for together, as a list asks for the marks of the rows it is handed.
 function Row({ ss, marks }: { ss: string; marks: ReadMarksApi }) {
   const [read, setRead] = useState(false);
   useEffect(() => {

@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
-import { settle } from '../../../jest/helpers/settle';
-import { ReadMarks } from '../../collections/store';
 import type { StoredArticle } from '../../feeds/article';
 import { Texts } from '../../res/strings';
+import { inListBannerAt } from '../../services/ads/inListBanner';
 import {
   CommunityListItem,
   DealListItem,
@@ -19,12 +17,10 @@ import {
 
 const vemol = eg.makeVemol();
 
-const noop = () => {};
-
 async function renderRow(
   Row: RowComponent,
   item: StoredArticle,
-  opts: { index?: number; isLike?: boolean } = {},
+  opts: { index?: number; isLike?: boolean; isRead?: boolean } = {},
 ) {
   const onPress = jest.fn();
   const onLongPress = jest.fn();
@@ -32,6 +28,8 @@ async function renderRow(
     <Row
       item={item}
       index={opts.index ?? 0}
+      isRead={opts.isRead}
+      renderBanner={inListBannerAt(opts.index ?? 0)}
       onPress={onPress}
       onLongPress={onLongPress}
       isLike={opts.isLike}
@@ -47,14 +45,12 @@ const titleColour = (title: string) => {
   return style.reduce<string | undefined>((colour, s) => s?.color ?? colour, undefined);
 };
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('read marks', () => {
-  // `settle({ ms: 50 })` lets the store's batched lookup run and its answer reach the row,
-  // so a title still black after it was never going to turn grey.
+describe('read state', () => {
+  // The list hands each row its read state; the row only draws it.
   const kinds = [
     ['CommunityListItem', CommunityListItem, eg.makeCommunity(0)],
     ['RavuruListItem', RavuruListItem, eg.makeRanking(0)],
@@ -63,81 +59,28 @@ describe('read marks', () => {
   ] as const;
 
   it.each(kinds)(
-    '%s: a stored mark greys the title in a feed but not in the likes screen',
+    '%s: a read record is grey in a feed, black in the likes screen and when unread',
     async (_n, Row, item) => {
-      await AsyncStorage.setItem(item.ss as string, 'true');
-      await renderRow(Row, item);
-      await waitFor(() => expect(titleColour(item.title as string)).toBe('#BBBBBB'));
-
-      await screen.unmount();
-      await renderRow(Row, item, { isLike: true });
-      await settle({ ms: 50 });
-      expect(titleColour(item.title as string)).toBe('#000000');
+      for (const [isRead, isLike, colour] of [
+        [true, false, '#BBBBBB'],
+        [true, true, '#000000'],
+        [false, false, '#000000'],
+      ] as const) {
+        await renderRow(Row, item, { isRead, isLike });
+        expect(titleColour(item.title as string)).toBe(colour);
+        await screen.unmount();
+      }
     },
   );
 
-  it.each(kinds)('%s: no mark leaves the title black', async (_n, Row, item) => {
-    await renderRow(Row, item);
-    await settle({ ms: 50 });
-    expect(titleColour(item.title as string)).toBe('#000000');
-  });
-
-  it('asks the store once per row, and never for a record without ss', async () => {
-    const ask = jest.spyOn(ReadMarks, 'hasReadMark');
-    const { rerender } = await renderRow(CommunityListItem, eg.makeCommunity(3));
-    await rerender(
-      <CommunityListItem item={eg.makeCommunity(3)} index={1} onPress={noop} onLongPress={noop} />,
-    );
-    await settle({ ms: 50 });
-    expect(ask.mock.calls).toEqual([['clien_3']]);
-
-    await screen.unmount();
-    ask.mockClear();
-    await renderRow(RavuruListItem, eg.makeRanking(1, { ss: undefined }));
-    await renderRow(CommunityListItem, eg.makeCommunity(4, { ss: '' }));
-    await settle({ ms: 50 });
-    expect(ask).not.toHaveBeenCalled();
-  });
-
-  it('keeps a pressed row grey when a later answer says not read', async () => {
-    let answer: (read: boolean) => void = noop;
-    jest
-      .spyOn(ReadMarks, 'hasReadMark')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await renderRow(CommunityListItem, eg.makeCommunity(0));
-    await fireEvent.press(screen.getByTestId('community-row'));
-    await act(async () => answer(false));
-    expect(titleColour('커뮤니티 글 0')).toBe('#BBBBBB');
-  });
-
-  it('leaves the row unread when the lookup fails', async () => {
-    jest.spyOn(ReadMarks, 'hasReadMark').mockRejectedValue(new Error('store down'));
-    await renderRow(VemolListItem, vemol);
-    await settle({ ms: 50 });
-    expect(titleColour('이슈 1')).toBe('#000000');
-  });
-});
-
-describe('presses', () => {
-  it.each([
-    ['with ss', eg.makeCommunity(0)],
-    ['without ss', eg.makeRanking(0, { ss: undefined })],
-  ])('greys the title at once and calls onPress on every press (%s)', async (_n, item) => {
-    const Row = rowForType(item.type);
-    const { onPress } = await renderRow(Row, item);
-    const row = screen.getByRole('button');
-    expect(titleColour(item.title as string)).toBe('#000000');
-    await fireEvent.press(row);
-    expect(titleColour(item.title as string)).toBe('#BBBBBB');
-    await fireEvent.press(row);
-    expect(onPress.mock.calls).toEqual([[item], [item]]);
-  });
-
-  it('a press in the likes screen calls onPress but keeps the title black', async () => {
-    const { onPress } = await renderRow(DealListItem, eg.makeDeal(), { isLike: true });
+  it('hands every press to onPress with the record, and draws nothing by itself', async () => {
+    const item = eg.makeCommunity(0);
+    const { onPress } = await renderRow(CommunityListItem, item);
     await fireEvent.press(screen.getByRole('button'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(titleColour('특가 1')).toBe('#000000');
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress.mock.calls).toEqual([[item], [item]]);
+    // Greying on a press is the list's: it hands the row its new read state.
+    expect(titleColour(item.title as string)).toBe('#000000');
   });
 
   it('hands a long press to onLongPress only', async () => {
@@ -288,9 +231,8 @@ describe('badges and like mode', () => {
   ] as const)(
     '%s: reads as one element holding what it shows, in order, read state last',
     async (_n, Row, item, isLike, name) => {
-      if (!isLike) await AsyncStorage.setItem(item.ss as string, 'true');
-      await renderRow(Row, item, { isLike });
-      await waitFor(() => expect(screen.getByRole('button', { name })).toBeTruthy());
+      await renderRow(Row, item, { isLike, isRead: !isLike });
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     },
   );
 });

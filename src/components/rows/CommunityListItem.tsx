@@ -18,7 +18,11 @@ import type { RowComponent, RowProps } from './types';
 import { TEXT_END } from './textEnd';
 import { useArticleRow } from './useArticleRow';
 
-function CommunityRow<T extends StoredArticle>({ index, ...props }: RowProps<T>) {
+function CommunityRow<T extends StoredArticle>({
+  index: _index,
+  renderBanner,
+  ...props
+}: RowProps<T>) {
   const { item, isLike } = props;
   const { frame, title } = useArticleRow(props, {
     before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
@@ -26,7 +30,7 @@ function CommunityRow<T extends StoredArticle>({ index, ...props }: RowProps<T>)
   });
 
   return (
-    <WithInListBanner index={index}>
+    <WithInListBanner renderBanner={renderBanner}>
       <RowFrame {...frame} testID="community-row">
         <SourceBadge
           ssColor={item.ssColor}

@@ -7,14 +7,18 @@ import { RowFrame, RowTitle, SourceBadge, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { useArticleRow } from './useArticleRow';
 
-function RavuruRow<T extends StoredArticle>({ index, ...props }: RowProps<T>) {
+function RavuruRow<T extends StoredArticle>({
+  index: _index,
+  renderBanner,
+  ...props
+}: RowProps<T>) {
   const { item, isLike } = props;
   const { frame, title } = useArticleRow(props, {
     before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
   });
 
   return (
-    <WithInListBanner index={index}>
+    <WithInListBanner renderBanner={renderBanner}>
       <RowFrame {...frame} style={styles.frame} testID="ravuru-row">
         <SourceBadge
           ssColor={item.ssColor}

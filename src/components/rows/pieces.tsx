@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,9 +11,6 @@ import {
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 
-import { isInListBannerPosition } from '../../services/ads/adRules';
-import { InListBannerSlot } from '../../services/ads/banners';
-import { getRandomBannerSize } from '../../services/ads/BannerUtil';
 import { colors, opacity } from '../../res/theme';
 import { BadgeLine } from './BadgeLine';
 import { badgeColour, fieldText, hasText } from './fields';
@@ -78,13 +75,17 @@ export function RowFrame({
   );
 }
 
-/** A feed row's outer box: the in-list banner slot sits above the record at its positions. */
-export function WithInListBanner({ index, children }: { index: number; children: ReactNode }) {
-  // Drawn once per row; the slot walks down the size chain from here on failures.
-  const [bannerSize] = useState(getRandomBannerSize);
+/** A feed row's outer box: the banner its list hands it, if any, sits above the record. */
+export function WithInListBanner({
+  renderBanner,
+  children,
+}: {
+  renderBanner: (() => ReactNode) | undefined;
+  children: ReactNode;
+}) {
   return (
     <View>
-      {isInListBannerPosition(index) ? <InListBannerSlot initialSize={bannerSize} /> : null}
+      {renderBanner?.()}
       {children}
     </View>
   );

@@ -12,13 +12,13 @@ export type SpokenParts = { before?: readonly string[]; after?: readonly string[
  * the read state (left out in the likes screen), and the title in its read colour.
  */
 export function useArticleRow<T extends StoredArticle>(
-  { item, onPress, onLongPress, isLike }: Omit<RowProps<T>, 'index'>,
+  { item, isRead = false, onPress, onLongPress, isLike }: Omit<RowProps<T>, 'index'>,
   spoken: SpokenParts,
 ): {
   frame: { onPress: () => void; onLongPress: () => void; label: string };
   title: { text: string; color: string };
 } {
-  const { isRead, press, longPress } = useRowHandlers(item, onPress, onLongPress);
+  const { press, longPress } = useRowHandlers(item, onPress, onLongPress);
   const text = fieldText(item.title);
   return {
     frame: {
