@@ -50,9 +50,19 @@ const WAITS = {
     on: 'feed interstitial: the ad service loading it, or its close',
     endedBy: 'nothing waits: a press with no loaded ad goes on at once (feedScreens.test)',
   },
+  adsService: {
+    on: 'ads service start: its initialisation',
+    endedBy: 'nothing waits: banners and interstitials are requested without it',
+  },
   prompts: {
-    on: 'tracking and push permission prompts: the system prompt answering',
-    endedBy: 'nothing waits: the main screen starts both unawaited (Main.test, each stays pending)',
+    on: 'tracking and push permission prompts, remote settings: the system answering',
+    endedBy: 'nothing waits: the main screen starts them unawaited (Main.test, each stays pending)',
+  },
+  pictureSave: {
+    on: 'picture save (iOS): the photo permission prompt, the download, the library write',
+    endedBy:
+      "the download's time limit (savePicture.native.test); the prompt ends with the user's " +
+      'answer, and each viewer starts with a fresh save gate',
   },
   channel: {
     on: 'Android notification channel: the presenter finishing its creation',
