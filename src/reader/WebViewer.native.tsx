@@ -42,6 +42,9 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   const requestSave = usePictureSave();
   // The page in the view, for telling the page script's download on a picture page apart.
   const shownPage = useRef<ShownPage | null>(null);
+  // The page whose link led to the one shown: picture hosts often serve only to their
+  // own boards' pages, so the download names it as the web view did.
+  const linkedFrom = useRef<string | null>(null);
 
   const handleProgress = useCallback(
     (event: WebViewProgressEvent) => onLoadProgress(event.nativeEvent.progress),
@@ -67,12 +70,14 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
       const now = Date.now();
       // Android hands download links to its download manager without asking here.
       if (isIos && isSaveRequest(request, shownPage.current, now)) {
-        requestSave(request.url);
+        requestSave(request.url, linkedFrom.current);
         return false;
       }
       const allowed = shouldStartLoad(request);
-      if (allowed && request.isTopFrame !== false)
+      if (allowed && request.isTopFrame !== false) {
+        if (request.navigationType === 'click') linkedFrom.current = shownPage.current?.url ?? null;
         shownPage.current = { url: request.url, at: now };
+      }
       return allowed;
     },
     [isIos, requestSave],

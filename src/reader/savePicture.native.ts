@@ -20,7 +20,12 @@ import {
 } from './pictureSave';
 import { safeWebUrl } from './safeUrl';
 
-export type SavePictureOptions = { maxBytes?: number; timeoutMs?: number };
+export type SavePictureOptions = {
+  maxBytes?: number;
+  timeoutMs?: number;
+  /** The page that led to the picture, sent as the web view would; only a web address. */
+  referrer?: string | null;
+};
 
 let sequence = 0;
 
@@ -46,6 +51,7 @@ function readKind(file: File): PictureKind | null {
 async function download(
   address: string,
   target: File,
+  headers: Record<string, string>,
   maxBytes: number,
   timeoutMs: number,
 ): Promise<PictureKind | null> {
@@ -53,7 +59,7 @@ async function download(
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const file = await File.downloadFileAsync(address, target, {
-      headers: { 'User-Agent': USER_AGENT, Accept: 'image/*' },
+      headers,
       idempotent: true,
       signal: controller.signal,
       onProgress: (progress) => {
@@ -72,7 +78,11 @@ async function download(
 
 export async function savePicture(
   url: string,
-  { maxBytes = PICTURE_MAX_BYTES, timeoutMs = PICTURE_TIMEOUT_MS }: SavePictureOptions = {},
+  {
+    maxBytes = PICTURE_MAX_BYTES,
+    timeoutMs = PICTURE_TIMEOUT_MS,
+    referrer = null,
+  }: SavePictureOptions = {},
 ): Promise<SaveOutcome> {
   const address = safeWebUrl(url);
   if (address === null) return 'failed';
@@ -84,12 +94,17 @@ export async function savePicture(
     return 'failed';
   }
 
+  const headers: Record<string, string> = { 'User-Agent': USER_AGENT, Accept: 'image/*' };
+  const from = safeWebUrl(referrer);
+  if (from !== null) headers.Referer = from;
+
   sequence += 1;
   const stem = `picture-${Date.now()}-${sequence}`;
   const downloadName = `${stem}.download`;
   let pictureName: string | null = null;
   try {
-    const kind = await download(address, new File(Paths.cache, downloadName), maxBytes, timeoutMs);
+    const target = new File(Paths.cache, downloadName);
+    const kind = await download(address, target, headers, maxBytes, timeoutMs);
     if (kind === null) return 'failed';
     // The library takes a file by its extension: give it the real format's.
     pictureName = `${stem}.${kind}`;

@@ -17,8 +17,9 @@ import { savePicture } from './savePicture';
  * save and its result. Requests that come while a question is open or a save runs, or
  * after the user has declined twice in a row, are dropped (see `saveGateReducer`).
  */
-export function usePictureSave(): (url: string) => void {
+export function usePictureSave(): (url: string, referrer: string | null) => void {
   const gate = useRef<SaveGate>(INITIAL_GATE);
+  const referrer = useRef<string | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -36,7 +37,7 @@ export function usePictureSave(): (url: string) => void {
     (yes: boolean) => {
       const url = dispatch({ type: 'answer', yes }).url;
       if (!yes || url === null) return;
-      void savePicture(url).then((outcome) => {
+      void savePicture(url, { referrer: referrer.current }).then((outcome) => {
         dispatch({ type: 'finished', outcome });
         // The user asked for it, so the result is told even after the viewer has closed.
         showAlert(Texts.viewer.savePictureTitle, outcomeMessage(outcome));
@@ -46,11 +47,12 @@ export function usePictureSave(): (url: string) => void {
   );
 
   return useCallback(
-    (url: string) => {
+    (url: string, linkedFrom: string | null) => {
       if (!mounted.current) return;
       const before = gate.current;
       const after = dispatch({ type: 'request', url });
       if (after === before || after.url === null) return;
+      referrer.current = linkedFrom;
       showAlert(
         Texts.viewer.savePictureTitle,
         saveQuestion(after.url),

@@ -85,6 +85,8 @@ describeOn('ios', 'a picture the page asks to save', () => {
     expect(message).toContain('img.example.com');
     await answer(0, Texts.viewer.savePictureConfirm);
     expect(photos.requests).toEqual([true]);
+    // Named as the page the picture was opened from, as the web view named it.
+    expect(disk.downloads.map((download) => download.headers.Referer)).toEqual([ARTICLE.url]);
     expect(photos.saved.map((saved) => saved.bytes)).toEqual([JPEG]);
     expect(results()).toEqual([Texts.viewer.pictureSaved]);
   });

@@ -47,6 +47,16 @@ describe('a picture the user may save', () => {
     expect(photos.saved[0].bytes).toEqual(bytes);
   });
 
+  it.each([
+    ['a web page', 'https://board.example.com/view/1', 'https://board.example.com/view/1'],
+    ['no page', null, undefined],
+    ['a page of another scheme', 'file:///var/mobile/x.html', undefined],
+  ])('names %s it was opened from', async (_case, referrer, sent) => {
+    disk.serve(PICTURE_URL, { bytes: JPEG });
+    await expect(savePicture(PICTURE_URL, { referrer })).resolves.toBe('saved');
+    expect(disk.downloads[0].headers.Referer).toBe(sent);
+  });
+
   it('is saved when the user gave access to a few photos only', async () => {
     photos.answer = { status: 'granted', accessPrivileges: 'limited' };
     disk.serve(PICTURE_URL, { bytes: JPEG });
