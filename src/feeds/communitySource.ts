@@ -6,7 +6,7 @@ import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCa
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { percentEncode } from './percentEncode';
-import { siteAddress } from './siteAddress';
+import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
 
 type SourceRow = { readonly label: string; readonly color: string };
 
@@ -58,12 +58,9 @@ type OpenLink = {
   texts: Partial<Record<SpanField, Capture>>;
 };
 
-function toRecord(link: OpenLink, index: number): CommunityArticle {
+function toRecord(link: OpenLink, index: number, site: SiteBase | null): CommunityArticle {
   const { ss, href, texts } = link;
   if (ss === undefined) throw new ExtractionError(`link ${index + 1} has no "ss" attribute`);
-  // A link we could not open is as broken as a link without its spans: the page layout
-  // has changed, so the page fails rather than showing rows that lead nowhere.
-  if (href === undefined) throw new ExtractionError(`link ${index + 1} has no "href" attribute`);
   const { title, rank, date, nick, hit } = texts;
   if (
     title === undefined ||
@@ -79,7 +76,9 @@ function toRecord(link: OpenLink, index: number): CommunityArticle {
     ss,
     ssColor: getSsColor(ss),
     ssText: getSsText(ss),
-    url: siteAddress(Config.default_url, href),
+    // A link without an address keeps its row, like one whose address leaves the site:
+    // the viewer says it cannot open it, and the rest of the page is shown.
+    url: href === undefined ? '' : siteAddress(site, href),
     title: title.text,
     rank: rank.text,
     date: date.text,
@@ -168,8 +167,8 @@ class CommunitySink implements ScanSink {
 
 /**
  * The records of one mirror list page, in page order; `bad-data` when a list link lacks
- * its "ss" or "href" attribute or one of its five spans: the page's layout has changed
- * and none of its records can be trusted. Also `bad-data` when the records would hold
+ * its "ss" attribute or one of its five spans: the page's layout has changed and none of
+ * its records can be trusted. Also `bad-data` when the records would hold
  * more text than `maxRecordText` allows: only links nested in each other's spans get
  * there, and their texts would grow with the square of the page.
  */
@@ -180,5 +179,8 @@ export function parseCommunityPage(html: string): PageResult<CommunityArticle> {
 /** `parseCommunityPage` in steps, for a screen that hands the thread back between them. */
 export function startCommunityPage(html: string): PageExtraction<CommunityArticle> {
   const sink = new CommunitySink(html.length);
-  return pageExtraction(startScan(html, sink), () => sink.links.map(toRecord));
+  return pageExtraction(startScan(html, sink), () => {
+    const site = readSiteBase(Config.default_url, [Config.ranking_url]);
+    return sink.links.map((link, index) => toRecord(link, index, site));
+  });
 }

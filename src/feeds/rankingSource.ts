@@ -5,6 +5,7 @@ import { startScan, type Attributes, type ScanSink } from './html/scanner';
 import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
+import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
 
 // Keyed by the ranking site's badge class, what is left of the class text once "badge "
 // is taken out.
@@ -46,7 +47,7 @@ type OpenItem = {
   badge?: { classText: string | undefined; label: Capture };
 };
 
-function toRecord(item: OpenItem, index: number, n: number): RavuruArticle {
+function toRecord(item: OpenItem, index: number, n: number, site: SiteBase | null): RavuruArticle {
   const { link, badge } = item;
   if (!link) throw new ExtractionError(`item ${index + 1} has no link`);
   if (!badge) throw new ExtractionError(`item ${index + 1} has no badge`);
@@ -58,7 +59,8 @@ function toRecord(item: OpenItem, index: number, n: number): RavuruArticle {
     ...(link.postId !== undefined ? { ss: link.postId } : {}),
     ssColor: getSsColor(badge.classText),
     ssText: badge.label.text,
-    ...(link.href !== undefined ? { url: link.href } : {}),
+    // Resolved and checked as the community's links are.
+    ...(link.href !== undefined ? { url: siteAddress(site, link.href) } : {}),
     title: link.title.text,
     rank: n + index + 1,
     type: LIST_TYPE.RAVURU,
@@ -164,6 +166,8 @@ export function startRankingPage(html: string, n: number): PageExtraction<Ravuru
     if (sink.listDepth === BEFORE_LIST) {
       throw new ExtractionError('the page has no "common_list" list');
     }
-    return sink.items.map((item, index) => toRecord(item, index, n));
+    // The ranking site links to the articles on the aggregator.
+    const site = readSiteBase(Config.ranking_url, [Config.default_url]);
+    return sink.items.map((item, index) => toRecord(item, index, n, site));
   });
 }

@@ -174,7 +174,6 @@ describe('parseCommunityPage', () => {
 
   it.each([
     ['"ss"', { ss: null }],
-    ['"href"', { href: null }],
     ['the "title" span', { spans: { title: null } }],
     ['the "rank" span', { spans: { rank: null } }],
     ['the "date" span', { spans: { date: null } }],
@@ -183,6 +182,19 @@ describe('parseCommunityPage', () => {
   ])('fails the whole page when one link lacks %s', (_name, parts: LinkParts) => {
     const html = page(link() + link(parts) + link());
     expect(parseCommunityPage(html)).toMatchObject({ ok: false, problem: 'bad-data' });
+  });
+
+  it.each([
+    ['no "href"', null, ''],
+    ['an "href" that leaves the site', '//evil.example/x', ''],
+    ['an "href" that starts with user info', '@evil.example/x', `${BASE}/@evil.example/x`],
+  ])('keeps a link with %s as a row', (_name, href, url) => {
+    const html = page(link() + link({ ss: 'ou_2', href }) + link());
+    expect(recordsOf(parseCommunityPage(html))).toEqual([
+      record(),
+      record({ ss: 'ou_2', ssColor: '#4d6c77', ssText: '오유', url }),
+      record(),
+    ]);
   });
 
   it('does not take a span outside the link for the link', () => {

@@ -13,6 +13,7 @@ import { Config } from '../config';
 import { hasClass } from '../html/classList';
 import type { PageResult } from '../pageResult';
 import { getSsColor as getBadgeColor, parseRankingPage } from '../rankingSource';
+import { readSiteBase, siteAddress } from '../siteAddress';
 import { recordsOf } from '../../../jest/helpers/pageResults';
 import { COMMUNITY_RECORD_KEYS, RANKING_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 
@@ -111,7 +112,9 @@ const extraAttribute = fc.constantFrom('', ' target="_blank"', ' data-x=1', ' id
 // ---- the mirror page ---------------------------------------------------------------------
 
 const SPANS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
-type Expected = Omit<CommunityArticle, 'ssColor' | 'ssText' | 'url' | 'type'> & { href: string };
+type Expected = Omit<CommunityArticle, 'ssColor' | 'ssText' | 'url' | 'type'> & {
+  href: string | undefined;
+};
 
 const ssValue = fc
   .tuple(
@@ -282,12 +285,17 @@ const mirrorPage = fc
     return { html, expected };
   });
 
+// Addresses are resolved and checked on their own (siteAddress.test.ts); here a record
+// carries what that rule gives for its link.
+const COMMUNITY_SITE = readSiteBase(Config.default_url, [Config.ranking_url]);
+const RANKING_SITE = readSiteBase(Config.ranking_url, [Config.default_url]);
+
 function communityRecords(expected: Expected[]): CommunityArticle[] {
   return expected.map(({ ss, href, title, rank, date, nick, hit }) => ({
     ss,
     ssColor: getSsColor(ss),
     ssText: getSsText(ss),
-    url: Config.default_url + href,
+    url: href === undefined ? '' : siteAddress(COMMUNITY_SITE, href),
     title,
     rank,
     date,
@@ -388,7 +396,7 @@ function rankingRecords(expected: RankExpected[], n: number): RavuruArticle[] {
     ...(e.postId !== undefined ? { ss: e.postId } : {}),
     ssColor: getBadgeColor(e.classText),
     ssText: e.label,
-    ...(e.href !== undefined ? { url: e.href } : {}),
+    ...(e.href !== undefined ? { url: siteAddress(RANKING_SITE, e.href) } : {}),
     title: e.title,
     rank: n + i + 1,
     type: 'RAVURU',
@@ -440,7 +448,7 @@ function referenceCommunity(html: string): CommunityArticle[] {
     const texts = SPANS.map((name) => first(link, isTag('span', name)));
     const ss = attr(link, 'ss');
     const href = attr(link, 'href');
-    if (ss === undefined || href === undefined || texts.some((t) => t === undefined)) {
+    if (ss === undefined || texts.some((t) => t === undefined)) {
       throw new ExtractionError('incomplete link');
     }
     const [title, rank, date, nick, hit] = texts.map((t) => textOf(t as Node));
@@ -533,7 +541,7 @@ function expectWellFormedCommunity(records: readonly CommunityArticle[]): void {
     for (const key of COMMUNITY_RECORD_KEYS)
       expect(typeof record[key as keyof CommunityArticle]).toBe('string');
     expect(record.type).toBe('COMMUNITY');
-    expect(record.url.startsWith(Config.default_url)).toBe(true);
+    expect(record.url === '' || record.url.startsWith(`${Config.default_url}/`)).toBe(true);
   }
 }
 

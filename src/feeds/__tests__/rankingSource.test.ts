@@ -20,6 +20,8 @@ function page(list: string): string {
   );
 }
 
+const SITE = Config.ranking_url;
+
 function record(fields: Partial<RavuruArticle>): RavuruArticle {
   return { ssColor: '#000000', ssText: '커뮤', title: 't', rank: 1, type: 'RAVURU', ...fields };
 }
@@ -70,19 +72,13 @@ describe('parseRankingPage', () => {
     const html = page(
       '<ul class="best common_list">' +
         item('101', 'badge type3', '첫째 &amp; 글', '/p/101') +
-        item('102', 'badge type10', '둘째', 'https://example.com/p/102') +
+        item('102', 'badge type10', '둘째', `${SITE}/p/102`) +
         '</ul>',
     );
     const records = recordsOf(parseRankingPage(html, 40));
     expect(records).toEqual([
-      record({ ss: '101', ssColor: '#81D274', url: '/p/101', title: '첫째 & 글', rank: 41 }),
-      record({
-        ss: '102',
-        ssColor: '#438EDD',
-        url: 'https://example.com/p/102',
-        title: '둘째',
-        rank: 42,
-      }),
+      record({ ss: '101', ssColor: '#81D274', url: `${SITE}/p/101`, title: '첫째 & 글', rank: 41 }),
+      record({ ss: '102', ssColor: '#438EDD', url: `${SITE}/p/102`, title: '둘째', rank: 42 }),
     ]);
     expect(Object.keys(records[0])).toEqual(RANKING_RECORD_KEYS);
   });
@@ -92,7 +88,7 @@ describe('parseRankingPage', () => {
       `<ul class="common_list">${item(null, 'badge', 't', '/p/1')}${item('', 'badge', 't', null)}</ul>`,
     );
     const [first, second] = recordsOf(parseRankingPage(html, 0));
-    expect(first).toEqual(record({ url: '/p/1', rank: 1 }));
+    expect(first).toEqual(record({ url: `${SITE}/p/1`, rank: 1 }));
     expect('ss' in first).toBe(false);
     expect(second).toEqual(record({ ss: '', rank: 2 }));
     expect('url' in second).toBe(false);
@@ -106,8 +102,29 @@ describe('parseRankingPage', () => {
         '</ul>',
     );
     expect(recordsOf(parseRankingPage(html, 0))).toEqual([
-      record({ ss: '7', ssColor: '#0067B1', ssText: '뽐뿌', url: '/p/7', title: '제목 강조\n끝' }),
+      record({
+        ss: '7',
+        ssColor: '#0067B1',
+        ssText: '뽐뿌',
+        url: `${SITE}/p/7`,
+        title: '제목 강조\n끝',
+      }),
     ]);
+  });
+
+  it.each([
+    ['a path that starts with user info', '@evil.example/x', `${SITE}/@evil.example/x`],
+    [
+      'an article on the aggregator',
+      `${Config.default_url}/article/1`,
+      `${Config.default_url}/article/1`,
+    ],
+    ['another site', 'https://example.com/p/1', ''],
+    ['a host of its own', '//evil.example/x', ''],
+    ['another scheme', 'javascript:alert(1)', ''],
+  ])('resolves and checks a link to %s, keeping the row', (_name, href, url) => {
+    const html = page(`<ul class="common_list">${item('1', 'badge', 't', href)}</ul>`);
+    expect(recordsOf(parseRankingPage(html, 0))).toEqual([record({ ss: '1', url })]);
   });
 
   it('gives no records for a list without items', () => {

@@ -2,74 +2,128 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import fc from 'fast-check';
 
-import { parseCommunityPage } from '../communitySource';
 import { safeWebUrl } from '../../reader/safeUrl';
-import { Config } from '../config';
-import { siteAddress } from '../siteAddress';
-import { recordsOf } from '../../../jest/helpers/pageResults';
+import { readSiteBase, siteAddress } from '../siteAddress';
 
 const SITE = 'https://site.example';
+const site = readSiteBase(SITE);
+
+/** What a WHATWG URL parser resolves `href` to against `base`, or null when it fails. */
+function parsed(href: string, base: string): WhatwgUrl | null {
+  try {
+    return new WhatwgUrl(href, base);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `href`, as the parser cleans it, has another scheme or names a host itself. */
+function namesOwnOrigin(href: string, scheme: string): boolean {
+  let text = href.replace(/[\t\n\r]/g, '');
+  while (text !== '' && text.charCodeAt(0) <= 0x20) text = text.slice(1);
+  const own = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  if (own && own[1].toLowerCase() !== scheme) return true;
+  return /^[/\\]{2}/.test(own ? text.slice(own[0].length) : text);
+}
 
 describe('siteAddress', () => {
   it.each([
     ['/mirror/1', 'https://site.example/mirror/1'],
-    ['', 'https://site.example'],
-    ['?page=2', 'https://site.example?page=2'],
-    ['#top', 'https://site.example#top'],
-    ['//evil.example/x', 'https://site.example//evil.example/x'],
-    ['\\evil.example\\x', 'https://site.example\\evil.example\\x'],
+    ['', 'https://site.example/'],
+    ['?page=2', 'https://site.example/?page=2'],
+    ['#top', 'https://site.example/#top'],
+    ['@evil.example/x', 'https://site.example/@evil.example/x'],
     ['/x?next=https://evil.example@y', 'https://site.example/x?next=https://evil.example@y'],
-  ])('keeps %p on the site', (href, address) => {
-    expect(siteAddress(SITE, href)).toBe(address);
+    ['/a/./b/../c/%2E%2e/d', 'https://site.example/a/d'],
+    ['\\a\\b', 'https://site.example/a/b'],
+    [
+      ' /기사 1?q=한 글#끝 ',
+      'https://site.example/%EA%B8%B0%EC%82%AC%201?q=%ED%95%9C%20%EA%B8%80#%EB%81%9D',
+    ],
+    ['/a\tb\nc', 'https://site.example/abc'],
+    ['https:x', 'https://site.example/x'],
+    ['HTTPS://SITE.example:443/x', 'https://site.example/x'],
+    ['//site.example/x', 'https://site.example/x'],
+    ['https:\\\\site.example\\x', 'https://site.example/x'],
+  ])('resolves %p to %p', (href, address) => {
+    expect(siteAddress(site, href)).toBe(address);
+    expect(parsed(href, SITE)?.href).toBe(address);
   });
 
   it.each([
-    ['another host under the name', '.evil.example/x'],
-    ['a longer host name', 'x.evil.example/'],
-    ['another port', ':8443/x'],
-    ['user info that names another host', '@evil.example/x'],
-    ['a tab before another host', '\t.evil.example/'],
-    ['a full-width full stop', '\uff0eevil.example/'],
-    ['a full-width at sign', '\uff20evil.example/'],
+    ['a host of its own', '//evil.example/x'],
+    ['a host of its own behind backslashes', '/\\evil.example/x'],
+    ['another host under the same scheme', 'https://evil.example/x'],
+    ['another port', '//site.example:8443/x'],
+    ['another scheme on the same host', 'http://site.example/x'],
+    ['user info', '//user@site.example/x'],
+    ['user info that disguises the host', 'https://site.example@evil.example/x'],
+    ['a host written in a form the parser maps', '//SITE%2Eexample/x'],
+    ['a full-width full stop in the host', '//site\uff0eexample/x'],
     ['an address of its own', 'javascript:alert(1)'],
-  ])('gives an address the check refuses for %s (%p)', (_name, href) => {
-    expect(safeWebUrl(siteAddress(SITE, href))).toBeNull();
+    ['an address of its own behind a tab', 'java\tscript:alert(1)'],
+  ])('gives the empty text for %s (%p)', (_name, href) => {
+    expect(siteAddress(site, href)).toBe('');
   });
 
-  it('gives the empty text for a web address on another origin', () => {
-    expect(siteAddress(SITE, '.evil.example/x')).toBe('');
-    expect(siteAddress('http://127.0.0.1:80', '80/x')).toBe('');
+  it('gives the empty text for every link when the base is not a site it can read', () => {
+    for (const base of ['', 'javascript:x', 'https://한글.kr', 'https://user@site.example']) {
+      expect(siteAddress(readSiteBase(base), '/x')).toBe('');
+    }
   });
 
-  it('gives only addresses that the check refuses or a WHATWG URL parser puts on the site', () => {
-    const site = new WhatwgUrl(SITE);
+  it('lands a link on the other site only by its exact scheme, host and port', () => {
+    const both = readSiteBase(SITE, ['http://127.0.0.1:8790']);
+    expect(
+      [
+        'http://127.0.0.1:8790/article/1',
+        'HTTP://127.0.0.1:08790\\article/1',
+        '//127.0.0.1:8790/article/1',
+        'http://127.0.0.1/article/1',
+        'http://127.0.0.1:8790@evil.example/',
+        'http://localhost:8790/',
+      ].map((href) => siteAddress(both, href)),
+    ).toEqual([
+      'http://127.0.0.1:8790/article/1',
+      'http://127.0.0.1:8790/article/1',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['https://site.example', 'http://127.0.0.1:8790'],
+    ['http://127.0.0.1:8791', 'http://127.0.0.1:8790'],
+    ['http://127.0.0.1:80', 'https://site.example'],
+    ['https://site.example/sub/dir?q=1#f', 'https://site.example:8443'],
+  ])('resolves every link against %s (and %s) as a WHATWG URL parser does', (base, other) => {
+    const origins = [new WhatwgUrl(base).origin, new WhatwgUrl(other).origin];
+    const readBase = readSiteBase(base, [other]);
     const piece = fc.constantFrom(
-      ...['/', '\\', '?', '#', '.', ':', '@', '8443', 'evil.example', 'x', '\t', '\n', ' '],
-      ...['\uff0e', '\uff20', '\uff0f', '\u3002', '[', ']', '%2e', '한'],
+      ...['/', '\\', '?', '#', '.', '..', ':', '@', '%2e', '%', 'x', 'https:', 'http:', ' '],
+      ...['\t', '\n', '\u0001', '"', "'", '<', '^', '`', '{', '|', '[', '한', '\ud800', '😀'],
+      ...['site.example', '127.0.0.1', ':8790', ':8443', ':443', ':80', 'evil.example', 'SITE'],
+      ...['java', 'http://127.0.0.1:8790', 'https://site.example', '//site.example'],
     );
     fc.assert(
-      fc.property(fc.array(piece, { maxLength: 8 }), (parts) => {
-        const address = safeWebUrl(siteAddress(SITE, parts.join('')));
-        if (address === null) return;
-        const parsed = new WhatwgUrl(address);
-        expect(parsed.origin).toBe(site.origin);
-        expect(parsed.username + parsed.password).toBe('');
+      fc.property(fc.array(piece, { maxLength: 10 }), (parts) => {
+        const href = parts.join('');
+        const address = siteAddress(readBase, href);
+        const expected = parsed(href, base);
+        if (address === '') {
+          // Refused: only a link of another scheme, or one that names a host, may be.
+          expect(namesOwnOrigin(href, readBase?.scheme ?? '')).toBe(true);
+          return;
+        }
+        expect(address).toBe(expected?.href);
+        expect(origins).toContain(expected?.origin);
+        expect(expected?.username).toBe('');
+        expect(expected?.password).toBe('');
+        expect(safeWebUrl(address)).toBe(address);
       }),
-      { numRuns: 3000 },
+      { numRuns: 4000 },
     );
-  });
-});
-
-describe('a community record whose link leaves the site', () => {
-  it('gets an address the viewer refuses, and the rest of the page is kept', () => {
-    const link = (ss: string, href: string) =>
-      `<a class="mi" ss="${ss}" href="${href}"><span class="rank">1</span>` +
-      `<span class="title">t</span><span class="date">d</span><span class="nick">n</span>` +
-      `<span class="hit">h</span></a>`;
-    const records = recordsOf(
-      parseCommunityPage(link('clien_1', '.evil.example/x') + link('ou_2', '/m/2')),
-    );
-    expect(safeWebUrl(records[0].url)).toBeNull();
-    expect(records[1].url).toBe(`${Config.default_url}/m/2`);
   });
 });

@@ -3,6 +3,7 @@ import { URL as WhatwgUrl } from 'node:url';
 import fc from 'fast-check';
 
 import { charsetOfContentType } from '../../feeds/charset';
+import { readSiteBase, siteAddress } from '../../feeds/siteAddress';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { shouldStartLoad } from '../navigationPolicy';
 import { safeWebUrl } from '../safeUrl';
@@ -95,6 +96,8 @@ function timePerCall(run: () => unknown): number {
   return best;
 }
 
+const SITE = readSiteBase('https://site.example');
+
 describe('outside text costs time in proportion to its length', () => {
   // Each family makes a backtracking pattern rescan a run from each position in it.
   it.each([
@@ -106,6 +109,10 @@ describe('outside text costs time in proportion to its length', () => {
     ['dots in a host', (n: number) => safeWebUrl('https://' + 'a.'.repeat(n) + '1')],
     ['spaces in a charset', (n: number) => charsetOfContentType('a;charset=' + ' '.repeat(n))],
     ['a run of ";"', (n: number) => charsetOfContentType(';'.repeat(n) + ' x')],
+    ['dot segments in a link', (n: number) => siteAddress(SITE, '/' + '../.'.repeat(n))],
+    ['text to escape in a link', (n: number) => siteAddress(SITE, '한 '.repeat(n))],
+    ['slashes before a host', (n: number) => siteAddress(SITE, '/'.repeat(n) + 'x')],
+    ['tabs in a link', (n: number) => siteAddress(SITE, '/' + '\t/'.repeat(n))],
     ['escapes in a quoted value', (n: number) => charsetOfContentType('a/b;c="' + '\\"'.repeat(n))],
     ['a header of many values', (n: number) => charsetOfContentType('a/b;charset=x,'.repeat(n))],
   ])('%s', (_name, run) => {
