@@ -21,6 +21,7 @@ export function createControl() {
   const faults = new Map(); // "site|client" -> fault
   const noRecords = new Map(); // "site|client" -> true
   const encodings = new Map(); // "site|client" -> encoding
+  const paddings = new Map(); // "site|client" -> characters of markup around the list
   const held = new Set(); // { res, client, timer? } of stalled and slowed replies
   let log = [];
 
@@ -57,6 +58,12 @@ export function createControl() {
       if (value === 'utf-8') encodings.delete(key(site, client));
       else encodings.set(key(site, client), value);
     },
+    /** Characters of dense markup a list page carries around its list: 0 for none. */
+    padding: (site, client) => lookup(paddings, site, client) ?? 0,
+    setPadding(site, client, chars) {
+      if (chars > 0) paddings.set(key(site, client), chars);
+      else paddings.delete(key(site, client));
+    },
     hold(entry) {
       held.add(entry);
       entry.res.on('close', () => held.delete(entry));
@@ -76,7 +83,7 @@ export function createControl() {
     /** Clears one client's switches, log and held replies; without a client, everything. */
     reset(client) {
       const mine = (k) => client === undefined || k.endsWith(`|${client}`);
-      for (const map of [faults, noRecords, encodings])
+      for (const map of [faults, noRecords, encodings, paddings])
         for (const k of [...map.keys()]) if (mine(k)) map.delete(k);
       log = client === undefined ? [] : log.filter((e) => e.client !== client);
       for (const entry of [...held]) {

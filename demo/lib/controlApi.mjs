@@ -44,6 +44,14 @@ export function controlRoute(site, url, control, servers) {
       control.setEncoding(target, client, value);
       return json({ ok: true, site: target, client, encoding: value });
     }
+    case 'padding': {
+      // Up to the app's 8 MB reply cap: a page past it only tests the cap.
+      const chars = Number(q('chars') ?? '0');
+      if (!Number.isInteger(chars) || chars < 0 || chars > 8_000_000)
+        return json({ error: 'chars must be a whole number from 0 to 8000000' }, 400);
+      control.setPadding(target, client, chars);
+      return json({ ok: true, site: target, client, padding: chars });
+    }
     case 'reset':
       control.reset(url.searchParams.has('client') ? client : undefined);
       return json({ ok: true });

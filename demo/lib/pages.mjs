@@ -100,7 +100,7 @@ ${spans}
 }
 
 /** The aggregator's mirror list page. */
-export function mirrorHtml({ page, word, empty, charset = 'utf-8' }) {
+export function mirrorHtml({ page, word, empty, charset = 'utf-8', padding = 0 }) {
   const records = empty ? [] : mirrorPage(page, word);
   const entries = records.map((r, i) => mirrorEntry(r, i)).join('\n');
   const title = word ? `"${word}" 검색 결과 - 베스트 미러` : '커뮤니티 베스트 - 베스트 미러';
@@ -118,7 +118,7 @@ ${entries}
 </ul>
 <div class="paging"><a class="mi-more" href="/mirror/?page=${page + 1}${word ? `&amp;word=${encodeURIComponent(word)}` : ''}">다음 페이지 &raquo;</a></div>
 </div>
-${sidebar()}${comments()}<div id="footer">&copy; 2024 베스트 미러 &middot; <a href="/download">앱 다운로드</a></div>
+${sidebar()}${padding > 0 ? linkWall(padding) : ''}${comments()}<div id="footer">&copy; 2024 베스트 미러 &middot; <a href="/download">앱 다운로드</a></div>
 </div>
 <script src="/site/site.js"></script>
 <script>document.write('<a class="mi" ss="humor_1" href="/x"><span class="title">써진 적 없는 링크</span></a>');</script>
@@ -134,6 +134,21 @@ function rankingItem(item, i, origin) {
   return `<li class="item"><span class="${item.badgeClass}">${esc(item.badgeText)}</span>
 <div class="subject">${link}${esc(item.title, i)}</a> <span class="comment">[${(i * 13) % 70}]</span></div>
 <div class="info"><span class="time">${item.ago}</span> <span class="view">${item.views}</span></div>${i % 5 === 3 ? '' : '\n</li>'}`;
+}
+
+// A long block of small elements, the work a large page puts on a scanner: list items
+// of a link and a badge, a few dozen characters each.
+function linkWall(chars) {
+  const unit = (i) =>
+    `<li><a href="/article/hot_${i}">인기 ${i}</a> <span class="badge">${i % 10}</span></li>`;
+  const parts = ['<div class="side hot"><ul>'];
+  for (let i = 0, length = 0; length < chars; i++) {
+    const piece = unit(i);
+    parts.push(piece);
+    length += piece.length;
+  }
+  parts.push('</ul></div>\n');
+  return parts.join('');
 }
 
 /** The ranking site's best list of one day. */

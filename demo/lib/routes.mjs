@@ -61,7 +61,14 @@ export async function routeSite(site, url, ctx) {
     return {
       status: 200,
       ...encodePage(
-        (cs) => mirrorHtml({ page, word: word ?? '', empty, charset: cs }),
+        (cs) =>
+          mirrorHtml({
+            page,
+            word: word ?? '',
+            empty,
+            charset: cs,
+            padding: control.padding(site, client),
+          }),
         control.encoding(site, client),
       ),
     };

@@ -31,6 +31,11 @@ export function createDemoClient(urls, client) {
     noRecords: (site = 'community', on = true) => call('no-records', { site, on: on ? 1 : 0 }),
     /** Serves the site's list pages in another charset: "euc-kr", "euc-kr-meta", ... */
     encoding: (site, value) => call('encoding', { site, value }),
+    /**
+     * Makes the site's list pages carry `chars` characters of dense markup (a long
+     * sidebar of links) around their list, whose records stay as they are; 0 for none.
+     */
+    padding: (site, chars) => call('padding', { site, chars }),
     /** Clears this test's switches and request log. */
     reset: () => call('reset'),
     /** This test's requests to the demo sites, oldest first. */
