@@ -53,7 +53,7 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
   // Called after every load, failed ones included.
   const handleLoadEnd = useCallback(
     (event: WebViewNavigationEvent | WebViewErrorEvent) => {
-      shownPage.current = { url: event.nativeEvent.url, at: Date.now() };
+      shownPage.current = { url: event.nativeEvent.url, loaded: true, at: Date.now() };
       onLoadEnd(event.nativeEvent.canGoBack === true);
     },
     [onLoadEnd],
@@ -76,7 +76,7 @@ export function WebViewer({ route, navigation }: ScreenProps<'web_viewer'>) {
       const allowed = shouldStartLoad(request);
       if (allowed && request.isTopFrame !== false) {
         if (request.navigationType === 'click') linkedFrom.current = shownPage.current?.url ?? null;
-        shownPage.current = { url: request.url, at: now };
+        shownPage.current = { url: request.url, loaded: false, at: now };
       }
       return allowed;
     },

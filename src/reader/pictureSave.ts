@@ -5,8 +5,8 @@
 // is followed as an ordinary link, and the picture opens as a page of its own. The page
 // script then runs there in its single-picture mode and activates a download link to the
 // very address of that page. That second request, a link activation pointing at the page
-// being shown, arriving as the page finishes loading, is what the viewer takes for a save
-// request: it cancels it (otherwise the view would load the picture again, and the script
+// being shown, arriving while that page loads or just after, is what the viewer takes for
+// a save request: it cancels it (otherwise the view would load the picture again, and the script
 // would run again, without end) and offers the save itself.
 //
 // A page can imitate all of this, the page's own question included, so nothing the page
@@ -25,9 +25,10 @@ export const PICTURE_MAX_BYTES = MAX_BODY_BYTES;
 export const PICTURE_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 
 /**
- * How long after the shown page's load a link to that same page still counts as the
- * script's download. The script activates it as soon as the document has loaded; a
- * person tapping a link to the page they are on does so later.
+ * How long after the shown page's load end a link to that same page still counts as the
+ * script's download. The script activates it as soon as the document has loaded, which
+ * the view may report just before or just after; a person tapping a link to the page
+ * they are on does so later.
  */
 export const SELF_DOWNLOAD_WINDOW_MS = 2000;
 
@@ -36,8 +37,11 @@ export const MAX_DECLINES = 2;
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
-/** The page in the view: its address and when its navigation was allowed or its load ended. */
-export type ShownPage = { readonly url: string; readonly at: number };
+/**
+ * The page in the view: its address, whether its load has ended, and when its navigation
+ * was allowed or its load ended.
+ */
+export type ShownPage = { readonly url: string; readonly loaded: boolean; readonly at: number };
 
 /** The fields of a navigation request that the decision reads. */
 export type PageRequest = {
@@ -53,7 +57,7 @@ export function isSaveRequest(request: PageRequest, shown: ShownPage | null, now
     request.navigationType === 'click' &&
     request.isTopFrame !== false &&
     request.url === shown.url &&
-    now - shown.at <= SELF_DOWNLOAD_WINDOW_MS
+    (!shown.loaded || now - shown.at <= SELF_DOWNLOAD_WINDOW_MS)
   );
 }
 

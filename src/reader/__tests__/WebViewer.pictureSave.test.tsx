@@ -144,6 +144,14 @@ describeOn('ios', 'a picture the page asks to save', () => {
     expect(questions()).toEqual([]);
   });
 
+  it('a slow picture page is recognised before its load end is heard', async () => {
+    await renderViewer();
+    expect(webView.requestLoad(PICTURE)).toBe(true);
+    now += 20_000;
+    expect(webView.requestLoad(PICTURE)).toBe(false);
+    expect(questions()).toHaveLength(1);
+  });
+
   it('a picture page reached by a redirect is recognised by its final address', async () => {
     disk.serve(PICTURE, { bytes: JPEG });
     await renderViewer();

@@ -16,12 +16,11 @@ import {
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 
 const PICTURE = 'https://img.example.com/a/x.jpg';
-const SHOWN = Object.freeze({ url: PICTURE, at: 10_000 });
+const SHOWN = Object.freeze({ url: PICTURE, loaded: true, at: 10_000 });
 
 describe('isSaveRequest', () => {
   it.each([
     ['the script activating its link on the picture page', {}, 10_000 + 50, true],
-    ['the request coming just before the load end is heard', {}, 10_000 - 5, true],
     ['at the edge of the window', {}, 10_000 + SELF_DOWNLOAD_WINDOW_MS, true],
     [
       'a person tapping a link to the same page later',
@@ -38,6 +37,12 @@ describe('isSaveRequest', () => {
   ])('%s', (_case, change, now, expected) => {
     const request = { url: PICTURE, navigationType: 'click', isTopFrame: true, ...change };
     expect(isSaveRequest(request, SHOWN, now)).toBe(expected);
+  });
+
+  it('is one however long after the navigation, while the page has not ended loading', () => {
+    const loading = { ...SHOWN, loaded: false };
+    const request = { url: PICTURE, navigationType: 'click', isTopFrame: true };
+    expect(isSaveRequest(request, loading, SHOWN.at + 60_000)).toBe(true);
   });
 
   it('is never one before any page is shown', () => {
