@@ -16,7 +16,7 @@
 //   'plays'            each play ends after its length
 //   'animations_off'   the system's animations are off (Android's "Remove animations" or an
 //                      animator duration scale of 0): the player jumps to the last frame
-//                      and reports the end at once
+//                      and reports the end at once, looping or not
 //   'end_after_cancel' as 'plays', and each cancel is followed at once by an end that is
 //                      not marked cancelled
 //   'never'            no end is ever reported (a view never attached, an event lost)
@@ -119,11 +119,13 @@ jest.mock('lottie-react-native', () => {
     private startPlay() {
       this.clearEnd();
       this.playing = true;
+      // With animations off the player ends at once even a looping play.
+      if (mockLottieState.behaviour === 'animations_off') {
+        this.report(false, () => (this.playing = false));
+        return;
+      }
       if (this.props.loop) return;
       switch (mockLottieState.behaviour) {
-        case 'animations_off':
-          this.report(false, () => (this.playing = false));
-          return;
         case 'never':
           return;
         default:
