@@ -1,3 +1,6 @@
+// babel-preset-expo adds react-native-worklets/plugin by itself when the package is
+// installed (Reanimated's worklets, the Reanimated swipeable's gesture callbacks), so the
+// plugin is not listed here; src/shell/__tests__/babel.test.ts checks that it runs.
 module.exports = function (api) {
   api.cache(true);
   return { presets: ['babel-preset-expo'] };

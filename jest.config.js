@@ -12,9 +12,19 @@ const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|react-native-.*|lottie-react-native|${ESM_PACKAGES.join('|')}))`,
 ];
 
+// Metro takes gesture-handler from its TypeScript sources (the "react-native" entry), where
+// the worklets Babel plugin recognises the gesture callbacks as worklets; in its CommonJS
+// build, which Jest would take, it cannot, and the Reanimated swipeable's pan refuses to run.
+const GESTURE_HANDLER = '<rootDir>/node_modules/react-native-gesture-handler/src';
+const moduleNameMapper = {
+  '^react-native-gesture-handler$': `${GESTURE_HANDLER}/index.ts`,
+  '^react-native-gesture-handler/ReanimatedSwipeable$': `${GESTURE_HANDLER}/components/ReanimatedSwipeable/index.ts`,
+};
+
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns,
+  moduleNameMapper,
 };
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];

@@ -1,6 +1,7 @@
 // Mocks sit at the native-module boundary only: each file below stands in for one
 // native library, and tests go through our own modules.
 import './mocks/asyncStorage';
+import './mocks/reanimated';
 import './mocks/gestureHandler';
 import './mocks/safeArea';
 import './mocks/webview';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type Swipeable from 'react-native-gesture-handler/Swipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../shell/routes';
@@ -33,7 +33,7 @@ export function LikeList({ navigation }: LikeListProps) {
   const mountedRef = useRef(false);
   const navigationRef = useRef(navigation);
   // The one row swiped open, if any; opening another closes it.
-  const openRowRef = useRef<Swipeable | null>(null);
+  const openRowRef = useRef<SwipeableMethods | null>(null);
 
   useEffect(() => {
     navigationRef.current = navigation;
@@ -72,17 +72,17 @@ export function LikeList({ navigation }: LikeListProps) {
 
   const onLongPressItem = useCallback((_item: StoredArticle) => {}, []);
 
-  const onSwipeStart = useCallback((row: Swipeable) => {
+  const onSwipeStart = useCallback((row: SwipeableMethods) => {
     const open = openRowRef.current;
     if (open && open !== row) open.close();
     openRowRef.current = row;
   }, []);
 
-  const onSwipeClosed = useCallback((row: Swipeable) => {
+  const onSwipeClosed = useCallback((row: SwipeableMethods) => {
     if (openRowRef.current === row) openRowRef.current = null;
   }, []);
 
-  const onPressDelete = useCallback((item: StoredArticle, row: Swipeable | null) => {
+  const onPressDelete = useCallback((item: StoredArticle, row: SwipeableMethods | null) => {
     row?.close();
     if (openRowRef.current === row) openRowRef.current = null;
     // Every stored copy of the article goes; the screen shows what was written. A failed

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import type { StoredArticle } from '../feeds/article';
@@ -18,9 +20,9 @@ type LikeRowProps = {
   index: number;
   onPress: (item: StoredArticle) => void;
   onLongPress: (item: StoredArticle) => void;
-  onSwipeStart: (row: Swipeable) => void;
-  onSwipeClosed: (row: Swipeable) => void;
-  onPressDelete: (item: StoredArticle, row: Swipeable | null) => void;
+  onSwipeStart: (row: SwipeableMethods) => void;
+  onSwipeClosed: (row: SwipeableMethods) => void;
+  onPressDelete: (item: StoredArticle, row: SwipeableMethods | null) => void;
 };
 
 /** One liked record in a row that swipes left to uncover its delete button. */
@@ -33,7 +35,7 @@ export const LikeRow = memo(function LikeRow({
   onSwipeClosed,
   onPressDelete,
 }: LikeRowProps) {
-  const swipeable = useRef<Swipeable | null>(null);
+  const swipeable = useRef<SwipeableMethods | null>(null);
   const Row = rowForType(item.type);
 
   const renderRightActions = useCallback(
@@ -95,13 +97,11 @@ export const LikeRow = memo(function LikeRow({
   }, [onSwipeClosed]);
 
   return (
-    <Swipeable
+    <ReanimatedSwipeable
       ref={swipeable}
       renderRightActions={renderRightActions}
       overshootRight={false}
       rightThreshold={SWIPE_OPEN_WIDTH / 3}
-      // Animated's native driver does not exist in the web preview.
-      useNativeAnimations={Platform.OS !== 'web'}
       onSwipeableOpenStartDrag={swipeStarted}
       onSwipeableCloseStartDrag={dragStarted}
       onSwipeableWillOpen={willOpen}
@@ -117,7 +117,7 @@ export const LikeRow = memo(function LikeRow({
         onLongPress={onLongPress}
         isLike
       />
-    </Swipeable>
+    </ReanimatedSwipeable>
   );
 });
 

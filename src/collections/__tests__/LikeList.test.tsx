@@ -6,6 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import * as eg from '../../../jest/helpers/exampleData';
 import { makeNavigation } from '../../../jest/helpers/navigation';
 import { settle } from '../../../jest/helpers/settle';
+import { mockGestures } from '../../../jest/mocks/gestureHandler';
 import { finishPlay } from '../../../jest/mocks/lottie';
 import type { StoredArticle } from '../../feeds/article';
 import { Texts } from '../../res/strings';
@@ -277,39 +278,30 @@ describe('LikeList footer banner', () => {
 });
 
 describe('LikeList swipe', () => {
+  /** The pan recogniser of the one row on screen. */
+  function rowPan() {
+    const tags = mockGestures.tags('PanGestureHandler');
+    expect(tags).toHaveLength(1);
+    return tags[0];
+  }
+
   it('a drag on a row is not a press, and the next tap is', async () => {
     const { push } = await showLikes([eg.makeDeal(1)]);
     await endIntro();
-    // What the native pan recogniser reports as the finger moves and lifts. Handed to the
-    // view's native-event prop as the platform would: the list around it, which declines
-    // touches, keeps the testing library from delivering such events itself.
-    const report = (state: number, oldState: number) =>
-      act(async () => {
-        const pan = screen.getByTestId('like-row-swipe-0');
-        pan.props.onGestureHandlerStateChange({
-          nativeEvent: {
-            handlerTag: pan.props.handlerTag,
-            state,
-            oldState,
-            translationX: 40,
-            velocityX: 0,
-          },
-        });
-      });
-    // The row is measured, which also draws the handler with the tag it registered.
-    await act(async () => {
-      screen
-        .getByTestId('like-row-swipe-0')
-        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
-    });
-    await report(State.BEGAN, State.UNDETERMINED);
-    await report(State.ACTIVE, State.BEGAN);
+    const pan = rowPan();
+    // What the native pan recogniser reports as the finger moves left and lifts.
+    const report = (action: () => void) => act(async () => action());
+    await report(() => mockGestures.changeState(pan, State.UNDETERMINED, State.BEGAN));
+    await report(() => mockGestures.changeState(pan, State.BEGAN, State.ACTIVE));
+    await report(() => mockGestures.move(pan, State.ACTIVE, { translationX: -40 }));
     // The row lets go of a drag on a 0 ms timer, so the waits here run the real clock too.
     await settle({ ms: 0 });
     // The browser hands the mouse-up to the row under it.
     await fireEvent.press(screen.getByTestId('deal-row'));
     expect(push).not.toHaveBeenCalled();
-    await report(State.END, State.ACTIVE);
+    await report(() =>
+      mockGestures.changeState(pan, State.ACTIVE, State.END, { translationX: -40, velocityX: 0 }),
+    );
     await settle({ ms: 0 });
     await fireEvent.press(screen.getByTestId('deal-row'));
     expect(push).toHaveBeenCalledTimes(1);
