@@ -68,6 +68,10 @@ const WAITS = {
     on: 'Android notification channel: the presenter finishing its creation',
     endedBy: 'only the local copy waits; the completion is called at once (push.test)',
   },
+  store: {
+    on: 'store reads (likes, keyword history, read marks, the heart): the key-value store',
+    endedBy: 'its native module answers every call, with the value or an error that reads as empty',
+  },
   share: {
     on: 'share sheet: the sheet completing',
     endedBy: 'nothing waits: the viewer stays usable while the sheet is open',
