@@ -5,7 +5,13 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { NavBar } from '../components/NavBar';
 import { colors } from '../res/theme';
 import type { ViewerController } from './useViewerController';
-import { LikeOverlay, PageBackButton, ProgressBar, ViewerMenu } from './ViewerParts';
+import {
+  LikeOverlay,
+  NoAddressMessage,
+  PageBackButton,
+  ProgressBar,
+  ViewerMenu,
+} from './ViewerParts';
 
 type Props = {
   viewer: ViewerController;
@@ -14,7 +20,7 @@ type Props = {
   /** Whether the in-page back button is drawn over the page. */
   showsPageBack: boolean;
   onPressPageBack: () => void;
-  /** The page itself, under the progress bar. */
+  /** The page itself, under the progress bar; a message takes its place without an address. */
   page: ReactNode;
   /** What sits between the back button and the like overlay (the phones' bottom banner). */
   footer?: ReactNode;
@@ -47,7 +53,7 @@ export function ViewerLayout({
       <NavBar onPressTitle={viewer.onPressTitle} menuItem={renderMenuItem} />
       <View style={styles.content}>
         <ProgressBar progress={viewer.progress} />
-        {page}
+        {viewer.address === null ? <NoAddressMessage /> : page}
         {showsPageBack ? <PageBackButton onPress={onPressPageBack} /> : null}
         {footer}
         <LikeOverlay

@@ -1,8 +1,9 @@
 // The pieces of the viewer that look the same on every platform: the menu at the right
-// end of the bar, the load-progress bar, the in-page back button and the like overlay.
+// end of the bar, the load-progress bar, the in-page back button, the like overlay and the
+// message that stands in for a page the viewer may not open.
 
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
@@ -105,6 +106,15 @@ export function PageBackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** In place of the page, for a record whose address is missing or was refused. */
+export function NoAddressMessage() {
+  return (
+    <View style={styles.noAddress} testID="viewer-no-address">
+      <Text style={styles.noAddressText}>{Texts.viewer.noAddress}</Text>
+    </View>
+  );
+}
+
 type OverlayProps = { visible: boolean; plays: number; onFinish: () => void };
 
 /**
@@ -152,5 +162,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   overlay: { alignItems: 'center', justifyContent: 'center' },
+  noAddress: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  noAddressText: { color: colors.alertMessage, fontSize: 15, textAlign: 'center' },
   likeAnimation: sizes.likeAnimation,
 });

@@ -1,7 +1,10 @@
 // The text handed to the share sheet for an article: its address, an empty line, then an
 // invitation to get the app. No line feed at the end, so the receiving app adds none.
+// Only an address the viewer would load is shared; a record without one shares the
+// invitation alone, rather than an empty line or an address the recipient should not open.
 
 import { Texts } from '../res/strings';
+import { safeWebUrl } from './safeUrl';
 
 export type ShareContent = { title: string; message: string };
 
@@ -11,8 +14,9 @@ export type ShareContent = { title: string; message: string };
  */
 export type ShareModule = { shareText(content: ShareContent): Promise<void> };
 
-export function buildShareMessage(url: string, downloadUrl: string): string {
-  return [url, '', Texts.viewer.shareInvitation, downloadUrl].join('\n');
+export function buildShareMessage(url: string | null, downloadUrl: string): string {
+  const invitation = [Texts.viewer.shareInvitation, downloadUrl];
+  return (url === null ? invitation : [url, '', ...invitation]).join('\n');
 }
 
 export function shareContentFor(
@@ -20,8 +24,7 @@ export function shareContentFor(
   downloadUrl: string,
 ): ShareContent {
   const title = typeof item.title === 'string' ? item.title : '';
-  const url = typeof item.url === 'string' ? item.url : '';
-  return { title, message: buildShareMessage(url, downloadUrl) };
+  return { title, message: buildShareMessage(safeWebUrl(item.url), downloadUrl) };
 }
 
 /** The text an alert shows for a failed share: the error's own message, and nothing else. */

@@ -3,7 +3,7 @@
 // share, browser, title and hardware-back presses do. Each variant supplies only its own
 // page view (which reports progress and load ends and can go back one page).
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { Article, StoredArticle } from '../feeds/article';
@@ -11,6 +11,7 @@ import { Config } from '../feeds/config';
 import { LikeStore } from '../collections/store';
 import { showAlert } from '../services/alert';
 import { openInBrowser } from './openLink';
+import { safeWebUrl } from './safeUrl';
 import { shareText } from './share';
 import { shareContentFor, shareErrorMessage } from './shareMessage';
 
@@ -24,6 +25,8 @@ export type ViewerInputs = {
 };
 
 export type ViewerController = {
+  /** The record's address when the viewer may load it; null shows a message instead. */
+  address: string | null;
   liked: boolean;
   likeOverlay: boolean;
   /** Increases with every completed like; the overlay plays its animation once per value. */
@@ -51,6 +54,7 @@ export function useViewerController({
   goBackInPage,
 }: ViewerInputs): ViewerController {
   const mounted = useRef(false);
+  const address = useMemo(() => safeWebUrl(item.url), [item.url]);
   const [liked, setLikedState] = useState(false);
   // The heart press decides by the flag as it stands at the press, even when two presses
   // come before the screen has redrawn.
@@ -143,6 +147,7 @@ export function useViewerController({
   }, []);
 
   return {
+    address,
     liked,
     likeOverlay,
     likePlays,

@@ -45,6 +45,8 @@ export const Texts = {
     openInBrowser: '브라우저로 열기',
     pageBack: '이전 페이지',
     progress: '페이지 불러오기 진행률',
+    /** Shown in place of the page when a record has no address the viewer may open. */
+    noAddress: '이 글은 열 수 있는 주소가 없습니다.',
     /** The line before the download link in the shared text. */
     shareInvitation: 'Tamblo 앱 다운로드:',
     /** Asked by the page script before it saves a picture. */

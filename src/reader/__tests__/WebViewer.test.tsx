@@ -344,24 +344,47 @@ describe('share and browser', () => {
 });
 
 describe('refused addresses', () => {
+  const invitationOnly = `${Texts.viewer.shareInvitation}\n${Config.download_url}`;
+
   it.each(REFUSED_ADDRESSES)(
-    'a record with a %s address opens blank and the browser button does nothing',
+    'a record with a %s address shows the message, opens no browser and shares no address',
     async (_label, address) => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
       await renderViewer({ ...ARTICLE, url: address });
       await settle();
       expect(webView.props).toBeNull();
-      expect(screen.getByTestId('viewer-blank')).toBeTruthy();
+      expect(screen.getByText(Texts.viewer.noAddress)).toBeTruthy();
       await fireEvent.press(screen.getByTestId('viewer-browser'));
+      await fireEvent.press(screen.getByTestId('viewer-share'));
       await settle();
       expect(open).not.toHaveBeenCalled();
+      expect(share).toHaveBeenCalledWith({ title: ARTICLE.title, message: invitationOnly });
     },
   );
 
-  it('a record without an address opens blank', async () => {
+  it('a record without an address shows the message and shares no address', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     const { url: _url, ...withoutUrl } = ARTICLE;
     await renderViewer(withoutUrl);
     expect(webView.props).toBeNull();
+    expect(screen.getByText(Texts.viewer.noAddress)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('viewer-share'));
+    await settle();
+    expect(share).toHaveBeenCalledWith({ title: ARTICLE.title, message: invitationOnly });
+  });
+
+  it('an address the check accepts is loaded and shared as the check cleans it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    await renderViewer({ ...ARTICLE, url: ` ${ARTICLE.url}\t` });
+    expect(webView.props?.source).toEqual({ uri: ARTICLE.url });
+    expect(screen.queryByText(Texts.viewer.noAddress)).toBeNull();
+    await fireEvent.press(screen.getByTestId('viewer-share'));
+    await settle();
+    expect(share).toHaveBeenCalledWith({
+      title: ARTICLE.title,
+      message: `${ARTICLE.url}\n\n${invitationOnly}`,
+    });
   });
 
   it.each(REFUSED_ADDRESSES)(

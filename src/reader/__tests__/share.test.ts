@@ -8,14 +8,23 @@ describe('share text', () => {
     );
   });
 
-  it('takes the title and address of the record, and empty texts for missing ones', () => {
+  it('takes the title and address of the record', () => {
     expect(shareContentFor({ title: '제목', url: 'https://e.example/1' }, 'D')).toEqual({
       title: '제목',
       message: `https://e.example/1\n\n${Texts.viewer.shareInvitation}\nD`,
     });
-    expect(shareContentFor({}, 'D')).toEqual({
+  });
+
+  it.each([
+    ['no address', {}],
+    ['an empty address', { url: '' }],
+    ['an address of another scheme', { url: 'javascript:alert(1)' }],
+    ['an address with user info', { url: 'https://a.example@evil.example/' }],
+    ['an address that is no text', { url: 7 }],
+  ])('leaves out the address line for a record with %s', (_name, item) => {
+    expect(shareContentFor(item, 'D')).toEqual({
       title: '',
-      message: `\n\n${Texts.viewer.shareInvitation}\nD`,
+      message: `${Texts.viewer.shareInvitation}\nD`,
     });
   });
 
