@@ -48,6 +48,9 @@ export function communityPageUrl(page: number, keyword: string): string {
 
 const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
 type SpanField = (typeof SPAN_FIELDS)[number];
+const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
+// HTML's whitespace, which separates the classes of a class attribute.
+const HAS_WHITESPACE = /[\t\n\f\r ]/;
 
 type OpenLink = {
   depth: number;
@@ -72,10 +75,11 @@ function toRecord(link: OpenLink, index: number, site: SiteBase | null): Communi
     const missing = SPAN_FIELDS.find((field) => texts[field] === undefined);
     throw new ExtractionError(`link ${index + 1} has no span of class "${missing}"`);
   }
+  const source = sourceOf(ss);
   return {
     ss,
-    ssColor: getSsColor(ss),
-    ssText: getSsText(ss),
+    ssColor: source.color,
+    ssText: source.label,
     // A link without an address keeps its row, like one whose address leaves the site:
     // the viewer says it cannot open it, and the rest of the page is shown.
     url: href === undefined ? '' : siteAddress(site, href),
@@ -133,19 +137,35 @@ class CommunitySink implements ScanSink {
     if (tag !== 'span') return;
     const classText = attributes.get('class');
     if (classText === undefined) return;
+    // A class attribute of one class, the usual case, names one field at most.
+    const only = FIELD_OF_CLASS.get(classText);
+    if (only !== undefined) {
+      if (this.waiting[only].length > 0) this.take(only, this.startCapture(depth));
+      return;
+    }
+    if (!HAS_WHITESPACE.test(classText)) return;
     let capture: Capture | undefined;
     for (let i = 0; i < SPAN_FIELDS.length; i++) {
       const waiting = this.waiting[i];
       const field = SPAN_FIELDS[i];
       if (waiting.length === 0 || !hasClass(classText, field)) continue;
-      if (capture === undefined) {
-        capture = this.captures.start(depth);
-        this.collecting = true;
-      }
-      for (const link of waiting) link.texts[field] = capture;
-      capture.readers += waiting.length;
-      waiting.length = 0;
+      capture ??= this.startCapture(depth);
+      this.take(i, capture);
     }
+  }
+
+  private startCapture(depth: number): Capture {
+    this.collecting = true;
+    return this.captures.start(depth);
+  }
+
+  /** The span read by `capture` is the first of its field for every link waiting for one. */
+  private take(field: number, capture: Capture): void {
+    const waiting = this.waiting[field];
+    const name = SPAN_FIELDS[field];
+    for (const link of waiting) link.texts[name] = capture;
+    capture.readers += waiting.length;
+    waiting.length = 0;
   }
 
   text(text: string): void {

@@ -126,15 +126,22 @@ export class AttributeList implements Attributes {
     for (let i = 0; i < this.size; i += 4) {
       const start = bounds[i];
       if (bounds[i + 1] - start !== name.length) continue;
-      let k = 0;
-      for (; k < name.length; k++) {
-        let c = html.charCodeAt(start + k);
-        if (c >= UPPER_A && c <= UPPER_Z) c |= LOWER_CASE_BIT;
-        if (c !== name.charCodeAt(k)) break;
+      // Names are mostly written in lower case: one native comparison settles those.
+      if (html.startsWith(name, start) || this.isFoldedAt(start, name)) {
+        return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
       }
-      if (k === name.length) return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
     }
     return undefined;
+  }
+
+  private isFoldedAt(start: number, name: string): boolean {
+    const { html } = this;
+    for (let k = 0; k < name.length; k++) {
+      let c = html.charCodeAt(start + k);
+      if (c >= UPPER_A && c <= UPPER_Z) c |= LOWER_CASE_BIT;
+      if (c !== name.charCodeAt(k)) return false;
+    }
+    return true;
   }
 }
 

@@ -22,10 +22,9 @@ const AMPERSAND = 0x26; // "&"
 const SLASH = 0x2f; // "/"
 const GT = 0x3e; // ">"
 const QUESTION = 0x3f; // "?"
-const UPPER_A = 0x41; // "A"
-const UPPER_Z = 0x5a; // "Z"
 const LOWER_A = 0x61; // "a"
 const LOWER_Z = 0x7a; // "z"
+const LOWER_CASE_BIT = 0x20;
 // The numbers of elements.ts's TagFlag, ScopeKind and Mode, written out as file-local
 // constants for the same reason; `WALK_NUMBERS` lets a test check they agree.
 const FLAG_VOID = 1 << 0;
@@ -215,8 +214,10 @@ function textCut(html: string, from: number, to: number): number {
   return amp < 0 || amp > to ? to : amp;
 }
 
+// An ASCII letter: with the case bit set, "a" to "z" (written as one test, and in place in
+// the main loop, which makes it for every "<" of the page).
 function isLetter(c: number): boolean {
-  return (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z);
+  return ((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A;
 }
 
 /**
@@ -239,7 +240,10 @@ class TreeWalk {
   private readonly hiddenSame: number[] = [];
   /** Per entry and kind: the innermost open element of that kind below it. */
   private readonly hiddenKind: number[] = [];
-  /** Per entry: the innermost HTML element at or below it, and the same counting integration points. */
+  /**
+   * Per foreign entry: the innermost HTML element at or below it, and the same counting
+   * integration points (-1 when there is none).
+   */
   private readonly htmlBelow: number[] = [];
   private readonly contentBelow: number[] = [];
   /** Per element number: its innermost open element, or -1. */
@@ -302,7 +306,7 @@ class TreeWalk {
       }
       const c = html.charCodeAt(lt + 1);
       let next: number;
-      if (isLetter(c)) {
+      if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
         this.flushText(textStart, lt);
         next = this.startTag(lt);
       } else if (c === SLASH) {
@@ -458,8 +462,32 @@ class TreeWalk {
     return id;
   }
 
+  /** Closes the current element: the common case of `popTo`. */
+  private popCurrent(): void {
+    const depth = --this.size;
+    this.innermost[this.ids[depth]] = this.hiddenSame[depth];
+    const entry = this.formattingOf[depth];
+    if (entry !== null) entry.depth = -1;
+    if (this.kinds[depth] !== 0) this.restoreKinds(depth);
+    this.sink.closeFrom(depth);
+  }
+
+  private restoreKinds(depth: number): void {
+    const { innermostKind, hiddenKind } = this;
+    const own = this.kinds[depth];
+    if (own & (1 << KIND_MARKER)) this.formatting.clearToMarker();
+    const base = depth * KIND_COUNT;
+    for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+      if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+    }
+  }
+
   /** Closes every open element at `depth` or deeper. */
   private popTo(depth: number): void {
+    if (depth === this.size - 1) {
+      this.popCurrent();
+      return;
+    }
     const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
     const { formattingOf } = this;
     for (let i = this.size - 1; i >= depth; i--) {
@@ -505,17 +533,22 @@ class TreeWalk {
         }
       }
     }
-    const below = depth - 1;
-    const foreign = (flags & FLAG_FOREIGN) !== 0;
-    this.htmlBelow[depth] = !foreign ? depth : below < 0 ? -1 : this.htmlBelow[below];
-    this.contentBelow[depth] =
-      !foreign || flags & (FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)
-        ? depth
-        : below < 0
-          ? -1
-          : this.contentBelow[below];
     if (visible) this.sink.open(name, attributes, depth);
     return depth;
+  }
+
+  // Only a foreign current node has its `htmlBelow` and `contentBelow` read, so only
+  // foreign elements write them; for an HTML element below, each is that element itself.
+  private markForeign(depth: number, flags: number): void {
+    const below = depth - 1;
+    const foreignBelow = below >= 0 && (this.flags[below] & FLAG_FOREIGN) !== 0;
+    this.htmlBelow[depth] = foreignBelow ? this.htmlBelow[below] : below;
+    this.contentBelow[depth] =
+      flags & (FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)
+        ? depth
+        : foreignBelow
+          ? this.contentBelow[below]
+          : below;
   }
 
   /** An element the tree builder implies (tbody, tr, colgroup), with no attributes. */
@@ -549,34 +582,127 @@ class TreeWalk {
 
   // ---- start tags --------------------------------------------------------------------------
 
+  /**
+   * A start tag, read by the HTML rules unless the current node is foreign: the name,
+   * the table and select modes' rules, then the body's. One method for the common path,
+   * since the walk makes it for every start tag of the page.
+   */
   private startTag(lt: number): number {
-    const { tok } = this;
+    const { tok, sink } = this;
     const name = tok.readName(lt + 1);
     const nameEnd = tok.nameEnd;
-    const current = this.size - 1;
-    if (current >= 0) {
-      const flags = this.flags[current];
-      if (flags & FLAG_FOREIGN && !this.htmlRulesFor(flags, name)) {
-        const id = knownId(name);
-        if (id < 0 || !(TAG_FLAGS[id] & FLAG_BREAKOUT))
-          return this.foreignStart(name, nameEnd, flags);
-        // Foreign content ends at an HTML element's tag: back to the nearest HTML
-        // element or integration point, and the tag is read there.
-        this.popTo(this.contentBelow[current] + 1);
-      }
+    if (this.size > 0 && this.flags[this.size - 1] & FLAG_FOREIGN) {
+      const after = this.foreignStart(name, nameEnd);
+      if (after !== HTML_RULES) return after;
     }
-    return this.htmlStart(name, nameEnd);
+    let tag = name;
+    let id = knownId(tag);
+    if (id >= 0 && TAG_FLAGS[id] & FLAG_IMAGE) {
+      tag = 'img';
+      id = knownId(tag);
+    }
+    const flags = id >= 0 ? TAG_FLAGS[id] : 0;
+    let attributes: AttributeList | null = null;
+    if (flags & (FLAG_FOREIGN_ROOT | FLAG_FORMATTING) || sink.wantsAttributes(tag)) {
+      attributes = this.attributes;
+      attributes.clear();
+    }
+    let after: number;
+    if (attributes !== null) after = tok.tagEnd(nameEnd, attributes);
+    else if (tok.html.charCodeAt(nameEnd) === GT) {
+      tok.selfClosed = false;
+      after = nameEnd + 1;
+    } else after = tok.tagEnd(nameEnd, null);
+    if (after < 0) return -1;
+    // Table parts, select and colgroup read start tags by their own rules first.
+    for (;;) {
+      const setter = this.innermostKind[KIND_MODE_SETTER];
+      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
+      const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
+      if (rule === IGNORE) return after;
+      if (rule === DONE) break;
+      // REPROCESS: the stack changed; read the tag again.
+    }
+    // The body rules.
+    if (id < 0) {
+      this.reopenFormatting();
+      this.open(tag, this.pageId(tag), 0, 0, attributes);
+      return after;
+    }
+    if (ENDS_FRAMESET_OK[id]) this.framesetOk = false;
+    // In the body a frame is dropped, and a frameset too unless nothing came before it:
+    // then it takes the body's place and the page has no body content at all.
+    if (id === FRAME) return after;
+    if (id === FRAMESET) return this.framesetOk && this.visible() ? this.tok.html.length : after;
+    if (!(flags & KEEPS_FORMATTING_CLOSED) && !OPENS_NO_FORMATTING[id]) this.reopenFormatting();
+    if (flags & (FLAG_IGNORED | FLAG_VOID)) {
+      if (flags & FLAG_CLOSES_P) this.closeP();
+      return after;
+    }
+    // Outside a table its parts' tags are ignored.
+    if (flags & FLAG_TABLE_PART && this.innermostKind[KIND_MODE_SETTER] < 0) return after;
+    if (flags & FLAG_FOREIGN_ROOT) {
+      this.foreignElement(tag === 'svg' ? FLAG_SVG : FLAG_MATH_ML, tag);
+      return after;
+    }
+    if (flags & FLAG_CLOSES_P) this.closeP();
+    if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
+    else if (flags & FLAG_ANCHOR) {
+      // Links do not nest: a new "a" ends the open one, unless a marker stands between.
+      // One that is out of scope (behind an integration point) stays as it is.
+      const at = this.formatting.lastAfterMarker(A);
+      if (at >= 0) {
+        const entry = this.formatting.entries[at] as FormattingEntry;
+        this.adoptionAgency(A);
+        if (entry.listed) this.formatting.remove(this.formatting.entries.indexOf(entry));
+      }
+    } else if (id === NOBR) {
+      if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
+        this.adoptionAgency(NOBR);
+        this.reopenFormatting();
+      }
+    } else if (flags & FLAG_HEADING) {
+      if (this.size > 0 && this.flags[this.size - 1] & FLAG_HEADING) this.popCurrent();
+    } else if (flags & FLAG_BUTTON) {
+      const at = this.inScope(BUTTON_ID, this.innermostKind[KIND_BOUNDARY]);
+      if (at >= 0) this.popTo(at);
+    } else if (id === OPTION || id === OPTGROUP) {
+      if (this.currentId() === OPTION) this.popCurrent();
+    }
+    const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    if (flags & FLAG_FORMATTING) {
+      const entry: FormattingEntry = {
+        id,
+        name: tag,
+        attributes: new SavedAttributes(attributes === null ? [] : attributes.pairs()),
+        depth,
+        listed: true,
+      };
+      this.formattingOf[depth] = entry;
+      this.formatting.push(entry);
+    } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
+    if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA))
+      return this.textElement(tag, after, (flags & FLAG_RC_DATA) !== 0);
+    if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
+    return after;
   }
 
-  // The tree construction dispatcher: which start tags in foreign content follow the
-  // HTML rules.
-  private htmlRulesFor(flags: number, name: string): boolean {
-    if (flags & FLAG_HTML_INTEGRATION) return true;
-    if (flags & FLAG_MATH_ML_TEXT) return name !== 'mglyph' && name !== 'malignmark';
-    return (flags & FLAG_ANNOTATION_XML) !== 0 && name === 'svg';
-  }
-
-  private foreignStart(name: string, nameEnd: number, parentFlags: number): number {
+  /**
+   * A start tag whose current node is foreign: a foreign element, or HTML_RULES when
+   * the tag is to be read by the HTML rules (at an integration point, or after foreign
+   * content has ended at it).
+   */
+  private foreignStart(name: string, nameEnd: number): number {
+    const current = this.size - 1;
+    const parentFlags = this.flags[current];
+    if (this.htmlRulesFor(parentFlags, name)) return HTML_RULES;
+    const id = knownId(name);
+    if (id >= 0 && TAG_FLAGS[id] & FLAG_BREAKOUT) {
+      // Foreign content ends at an HTML element's tag: back to the nearest HTML element
+      // or integration point, and the tag is read there.
+      this.popTo(this.contentBelow[current] + 1);
+      return HTML_RULES;
+    }
     const { attributes, tok } = this;
     attributes.clear();
     const after = tok.tagEnd(nameEnd, attributes);
@@ -585,12 +711,19 @@ class TreeWalk {
       name === 'font' &&
       (attributes.get('color') ?? attributes.get('face') ?? attributes.get('size')) !== undefined
     ) {
-      this.popTo(this.contentBelow[this.size - 1] + 1);
-      return this.htmlStart(name, nameEnd);
+      this.popTo(this.contentBelow[current] + 1);
+      return HTML_RULES;
     }
-    const namespace = parentFlags & (FLAG_SVG | FLAG_MATH_ML);
-    this.foreignElement(namespace, name);
+    this.foreignElement(parentFlags & (FLAG_SVG | FLAG_MATH_ML), name);
     return after;
+  }
+
+  // The tree construction dispatcher: which start tags in foreign content follow the
+  // HTML rules.
+  private htmlRulesFor(flags: number, name: string): boolean {
+    if (flags & FLAG_HTML_INTEGRATION) return true;
+    if (flags & FLAG_MATH_ML_TEXT) return name !== 'mglyph' && name !== 'malignmark';
+    return (flags & FLAG_ANNOTATION_XML) !== 0 && name === 'svg';
   }
 
   private foreignElement(namespace: number, name: string): void {
@@ -604,35 +737,8 @@ class TreeWalk {
     );
     const wanted = this.sink.wantsAttributes(name) ? attributes : null;
     const depth = this.open(name, this.pageId(' ' + name), flags, foreignKinds(flags), wanted);
-    if (tok.selfClosed) this.popTo(depth);
-  }
-
-  private htmlStart(name: string, nameEnd: number): number {
-    const { tok, sink } = this;
-    let tag = name;
-    let id = knownId(tag);
-    if (id >= 0 && TAG_FLAGS[id] & FLAG_IMAGE) {
-      tag = 'img';
-      id = knownId(tag);
-    }
-    const flags = id >= 0 ? TAG_FLAGS[id] : 0;
-    let attributes: AttributeList | null = null;
-    if (flags & (FLAG_FOREIGN_ROOT | FLAG_FORMATTING) || sink.wantsAttributes(tag)) {
-      attributes = this.attributes;
-      attributes.clear();
-    }
-    const after = tok.tagEnd(nameEnd, attributes);
-    if (after < 0) return -1;
-    // Table parts, select and colgroup read start tags by their own rules first.
-    for (;;) {
-      const setter = this.innermostKind[KIND_MODE_SETTER];
-      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
-      const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
-      if (rule === IGNORE) return after;
-      if (rule === DONE) break;
-      // REPROCESS: the stack changed; read the tag again.
-    }
-    return this.bodyStart(tag, id, flags, attributes, after);
+    this.markForeign(depth, flags);
+    if (tok.selfClosed) this.popCurrent();
   }
 
   /** Start tag rules of the table and select modes; DONE hands the tag to the body rules. */
@@ -707,12 +813,12 @@ class TreeWalk {
   private selectStart(select: number, id: number): Rule {
     const current = this.currentId();
     if (id === OPTION) {
-      if (current === OPTION) this.popTo(this.size - 1);
+      if (current === OPTION) this.popCurrent();
       return DONE;
     }
     if (id === OPTGROUP || id === HR) {
-      if (this.currentId() === OPTION) this.popTo(this.size - 1);
-      if (this.currentId() === OPTGROUP) this.popTo(this.size - 1);
+      if (this.currentId() === OPTION) this.popCurrent();
+      if (this.currentId() === OPTGROUP) this.popCurrent();
       // An "hr" here is void and closes no "p" outside the select.
       return id === HR ? IGNORE : DONE;
     }
@@ -737,77 +843,6 @@ class TreeWalk {
       return REPROCESS;
     }
     return IGNORE;
-  }
-
-  /** The body rules for a known element's start tag. */
-  private bodyStart(
-    tag: string,
-    id: number,
-    flags: number,
-    attributes: AttributeList | null,
-    after: number,
-  ): number {
-    if (id < 0) {
-      this.reopenFormatting();
-      this.open(tag, this.pageId(tag), 0, 0, attributes);
-      return after;
-    }
-    if (ENDS_FRAMESET_OK[id]) this.framesetOk = false;
-    // In the body a frame is dropped, and a frameset too unless nothing came before it:
-    // then it takes the body's place and the page has no body content at all.
-    if (id === FRAME) return after;
-    if (id === FRAMESET) return this.framesetOk && this.visible() ? this.tok.html.length : after;
-    if (!(flags & KEEPS_FORMATTING_CLOSED) && !OPENS_NO_FORMATTING[id]) this.reopenFormatting();
-    if (flags & (FLAG_IGNORED | FLAG_VOID)) {
-      if (flags & FLAG_CLOSES_P) this.closeP();
-      return after;
-    }
-    // Outside a table its parts' tags are ignored.
-    if (flags & FLAG_TABLE_PART && this.innermostKind[KIND_MODE_SETTER] < 0) return after;
-    if (flags & FLAG_FOREIGN_ROOT) {
-      this.foreignElement(tag === 'svg' ? FLAG_SVG : FLAG_MATH_ML, tag);
-      return after;
-    }
-    if (flags & FLAG_CLOSES_P) this.closeP();
-    if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
-    else if (flags & FLAG_ANCHOR) {
-      // Links do not nest: a new "a" ends the open one, unless a marker stands between.
-      // One that is out of scope (behind an integration point) stays as it is.
-      const at = this.formatting.lastAfterMarker(A);
-      if (at >= 0) {
-        const entry = this.formatting.entries[at] as FormattingEntry;
-        this.adoptionAgency(A);
-        if (entry.listed) this.formatting.remove(this.formatting.entries.indexOf(entry));
-      }
-    } else if (id === NOBR) {
-      if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
-        this.adoptionAgency(NOBR);
-        this.reopenFormatting();
-      }
-    } else if (flags & FLAG_HEADING) {
-      if (this.size > 0 && this.flags[this.size - 1] & FLAG_HEADING) this.popTo(this.size - 1);
-    } else if (flags & FLAG_BUTTON) {
-      const at = this.inScope(BUTTON_ID, this.innermostKind[KIND_BOUNDARY]);
-      if (at >= 0) this.popTo(at);
-    } else if (id === OPTION || id === OPTGROUP) {
-      if (this.currentId() === OPTION) this.popTo(this.size - 1);
-    }
-    const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
-    if (flags & FLAG_FORMATTING) {
-      const entry: FormattingEntry = {
-        id,
-        name: tag,
-        attributes: new SavedAttributes(attributes === null ? [] : attributes.pairs()),
-        depth,
-        listed: true,
-      };
-      this.formattingOf[depth] = entry;
-      this.formatting.push(entry);
-    } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
-    if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA))
-      return this.textElement(tag, after, (flags & FLAG_RC_DATA) !== 0);
-    if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
-    return after;
   }
 
   // A new "li" closes the open one, a "dd" or "dt" either of those, unless a special
@@ -838,7 +873,7 @@ class TreeWalk {
     }
     if (end < 0) return html.length;
     const after = tok.tagEnd(end + 2 + tag.length, null);
-    this.popTo(this.size - 1);
+    this.popCurrent();
     return after < 0 ? html.length : after;
   }
 
@@ -876,7 +911,7 @@ class TreeWalk {
       const { entries } = this.formatting;
       this.formatting.remove(entries.lastIndexOf(entry));
     }
-    this.popTo(top);
+    this.popCurrent();
   }
 
   private foreignEnd(tag: string): void {
@@ -918,11 +953,11 @@ class TreeWalk {
           const top = this.size - 1;
           if (this.ids[top] === OPTION && top > 0 && this.ids[top - 1] === OPTGROUP)
             this.popTo(top);
-          if (this.currentId() === OPTGROUP) this.popTo(this.size - 1);
+          if (this.currentId() === OPTGROUP) this.popCurrent();
           return IGNORE;
         }
         if (id === OPTION) {
-          if (this.currentId() === OPTION) this.popTo(this.size - 1);
+          if (this.currentId() === OPTION) this.popCurrent();
           return IGNORE;
         }
         if (id === SELECT) {
@@ -1082,6 +1117,9 @@ const DONE: Rule = 0;
 const IGNORE: Rule = 1;
 /** The mode's rule changed the stack; the tag is read again. */
 const REPROCESS: Rule = 2;
+
+/** From `foreignStart`: the tag is read by the HTML rules. */
+const HTML_RULES = -2;
 
 /** A scan that runs in steps of a budget of work; see `TreeWalk.run`. */
 export interface HtmlScan {
