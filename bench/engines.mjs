@@ -1,11 +1,13 @@
-// Builds a harness for one engine and runs it. Bundling follows what Metro does for the
-// phone builds: esbuild resolves with Metro's conditions (react-native, require, import;
-// never browser); for the Hermes VM the bundle is then lowered with Expo's Babel preset
-// in its legacy-Hermes profile (this VM has no classes) and compiled to bytecode with
-// optimisations, as a release build is.
+// Builds a harness for an engine and runs it, two ways:
+// - `shippedBundle` and `forEngine` (below): the modules as the app's release bundle builds
+//   them, for the extraction figures, on Hermes V1, the Hermes 0.12 VM and Node;
+// - `bundle`: esbuild with Metro's conditions (react-native, require, import; never
+//   browser), lowered with Expo's Babel preset in its legacy-Hermes profile for the 0.12
+//   VM (which has no classes) and compiled with optimisations, for the store figures.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { transformAsync } from '@babel/core';
@@ -15,7 +17,7 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench', '.out');
 const HERMES_BIN = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
 
-// The Hermes CLI VM predates the `atob` that the phone builds' Hermes has; the older
+// The Hermes 0.12 VM predates the `atob` that the phones' Hermes has; the older
 // copy of `entities` that the DOM peers bring needs it to unpack its tables (the one our
 // extractor uses does not), so the harness gets a plain one.
 const ATOB_POLYFILL = `if (typeof atob === 'undefined') {
@@ -131,4 +133,103 @@ export function resultOf(stdout) {
   const line = stdout.split('\n').find((l) => l.startsWith('@@result '));
   if (!line) throw new Error(`no result in output:\n${stdout.slice(-2000)}`);
   return JSON.parse(line.slice('@@result '.length));
+}
+
+// ---- the shipped build -----------------------------------------------------------------------
+//
+// What phones run: Metro builds each module with Expo's transform as `expo export` does for
+// a Hermes release (platform android, production, the `hermes-stable` Babel profile, the
+// Expo Metro config of this project). A release compiles to bytecode, so Metro leaves the
+// code unminified and `hermesc -O` optimises it. No cross-file inlining happens here: a
+// const enum or a constant imported from another file is read through that module's
+// export getter at run time, as on the phone.
+
+/** The folder holding Hermes V1's `hermes` and `hermesc`, from HERMES_V1_DIR; null when unset or incomplete. */
+export function hermesV1Dir() {
+  const dir = process.env.HERMES_V1_DIR;
+  if (!dir) return null;
+  return existsSync(join(dir, 'hermes')) && existsSync(join(dir, 'hermesc')) ? dir : null;
+}
+
+/** Printed when Hermes V1 is not set up, so the V1 column can be had. */
+export const HERMES_V1_HELP = `Hermes V1 (the engine React Native 0.86 runs on both phones) is not set up: set
+HERMES_V1_DIR to a folder holding its \`hermes\` and \`hermesc\`. No npm package ships this VM for
+a desktop (hermes-engine-cli is the 2022 engine, 0.12). Build it from the hermes repository's
+branch that node_modules/react-native/sdks/.hermesv1version names (a ...-stable branch):
+
+    cmake -S <source> -B build -G Ninja -DCMAKE_BUILD_TYPE=Release -DHERMES_ENABLE_TEST_SUITE=OFF
+    ninja -C build hermes hermesc
+    strip build/bin/hermes build/bin/hermesc
+
+(needs libicu and libreadline), then HERMES_V1_DIR=<that build>/bin npm run bench.
+The other columns (Hermes 0.12, Node) run without it.`;
+
+/** The engines the shipped build runs on, V1 first when it is set up. */
+export function shippedEngines() {
+  return [...(hermesV1Dir() ? ['hermes-v1'] : []), 'hermes-0.12', 'node'];
+}
+
+let metroConfig = null;
+
+/**
+ * Builds `entryCode` (a module written to bench/.out, which may require the repo's
+ * files by relative path from there) as the shipped app bundle builds its modules.
+ * Returns the bundle's path.
+ */
+export async function shippedBundle(entryCode, name) {
+  mkdirSync(OUT, { recursive: true });
+  const entry = join(OUT, `${name}.entry.js`);
+  writeFileSync(entry, entryCode);
+  const { default: Metro } = await import('metro');
+  if (metroConfig === null) {
+    const { getDefaultConfig } = createRequire(join(ROOT, 'package.json'))('expo/metro-config');
+    metroConfig = await Metro.loadConfig(
+      { cwd: ROOT, projectRoot: ROOT },
+      { ...getDefaultConfig(ROOT), reporter: { update() {} } },
+    );
+  }
+  const out = join(OUT, `${name}.shipped.js`);
+  await Metro.runBuild(metroConfig, {
+    entry: relative(ROOT, entry),
+    platform: 'android',
+    dev: false,
+    minify: true,
+    out,
+    unstable_transformProfile: 'hermes-stable',
+    customTransformOptions: { engine: 'hermes', bytecode: '1' },
+  });
+  return out;
+}
+
+/**
+ * Turns a shipped bundle into what `engine` runs: bytecode from V1's compiler, or from
+ * the 0.12 compiler after lowering classes (that VM has none; the phones' V1 has them,
+ * so the shipped build keeps them), or the JavaScript itself for Node.
+ */
+export async function forEngine(file, engine) {
+  if (engine === 'node') return file;
+  const base = file.replace(/\.js$/, `.${engine}`);
+  let source = file;
+  let hermesc = join(hermesV1Dir() ?? '', 'hermesc');
+  if (engine === 'hermes-0.12') {
+    const lowered = await transformAsync(readFileSync(file, 'utf8'), {
+      babelrc: false,
+      configFile: false,
+      compact: false,
+      sourceType: 'script',
+      plugins: ['@babel/plugin-transform-class-properties', '@babel/plugin-transform-classes'],
+    });
+    source = `${base}.js`;
+    writeFileSync(source, `${ATOB_POLYFILL}\n${lowered.code}`);
+    hermesc = join(HERMES_BIN, 'hermesc');
+  }
+  await runProcess(hermesc, ['-O', '-emit-binary', '-out', `${base}.hbc`, source]);
+  return `${base}.hbc`;
+}
+
+/** Runs what `forEngine` made; `gcTrace` asks the engine to report its collections. */
+export function runShipped(file, { engine, gcTrace = false }) {
+  if (engine === 'node') return runBundle(file, { engine, gcTrace });
+  const bin = engine === 'hermes-v1' ? join(hermesV1Dir(), 'hermes') : join(HERMES_BIN, 'hermes');
+  return runProcess(bin, [...(gcTrace ? ['-gc-print-stats'] : []), '-b', file]);
 }

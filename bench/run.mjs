@@ -13,6 +13,7 @@
 //     target?: string, met?: boolean }      the goal this row is checked against, if any
 // A section that throws is reported as failed; the others still run, and the command
 // then exits non-zero.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -62,6 +63,18 @@ function table(sections) {
   return text.join('\n');
 }
 
+// The commit measured, marked when the working tree differs from it.
+function commitOf() {
+  try {
+    const git = (...args) => execFileSync('git', args, { cwd: root }).toString().trim();
+    const dirty = git('status', '--porcelain', '--untracked-files=no') !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${dirty ? ' with changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+const commit = commitOf();
 const files = readdirSync(sectionsDir)
   .filter((f) => f.endsWith('.mjs'))
   .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
@@ -83,6 +96,7 @@ for (const file of files) {
   }
 }
 
+console.log(`commit ${commit}`);
 console.log(table(sections));
 for (const section of sections) {
   for (const note of section.notes ?? []) console.log(`note (${section.title}): ${note}`);
@@ -93,6 +107,7 @@ writeFileSync(
   JSON.stringify(
     {
       date: new Date().toISOString(),
+      commit,
       node: process.version,
       cpu: cpus()[0]?.model ?? 'unknown',
       cores: cpus().length,

@@ -1,7 +1,8 @@
-// Runs inside the engine being measured (Node, or the Hermes VM with no I/O but
-// `print`): builds the seeded pages, checks that every extractor returns the expected
-// records, then times them or measures the heap around one extraction. Prints one
-// JSON line prefixed with "@@result ".
+// Runs inside the engine being measured (Node, or a Hermes VM with no I/O but `print`):
+// builds the seeded pages, checks that every extractor returns the expected records,
+// then times them or measures the heap around one extraction. Prints one JSON line
+// prefixed with "@@result ". The module that loads it sets BENCH_MODE, and BENCH_BEFORE
+// when an earlier version of our extractors is timed beside the current one.
 import {
   ExtractionError,
   type CommunityArticle,
@@ -20,7 +21,12 @@ declare const print: ((line: string) => void) | undefined;
 declare const gc: (() => void) | undefined;
 declare const HermesInternal: { getInstrumentedStats(): Record<string, number> } | undefined;
 declare const BENCH_MODE: 'time' | 'memory';
-declare const BENCH_ENGINE: 'node' | 'hermes';
+declare const BENCH_BEFORE:
+  | {
+      community: (html: string) => PageResult<CommunityArticle>;
+      ranking: (html: string, n: number) => PageResult<RavuruArticle>;
+    }
+  | undefined;
 
 type Extractor = {
   name: string;
@@ -35,9 +41,28 @@ const now: () => number =
     : () => Date.now();
 
 let sink = 0;
+
+// The floor: one pass that reads every character of the page with `charCodeAt`, the cost
+// of looking at each character once in JavaScript. The ratio targets are stated against
+// it. Our scanner reads far fewer characters one by one (it hops with the native
+// `indexOf` over text, scripts and the attributes nobody asks for), so on a page that
+// is mostly hopped it can beat this pass under Hermes, whose `indexOf` is native and
+// whose loops are interpreted; see the search floor for the bound nothing beats.
 function floor(html: string): number {
   let h = 0;
   for (let i = 0; i < html.length; i++) h = (h + html.charCodeAt(i)) | 0;
+  return h;
+}
+
+// The search floor: finds every "<" with the same native `indexOf` that the scanner's
+// main loop uses and reads the character after it, and nothing else. Any reader of the
+// page's tags finds each "<" and looks at what follows, so no extractor, ours included,
+// does less on any engine: every ratio to it is at least 1.
+function searchFloor(html: string): number {
+  let h = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
+    h = (h + html.charCodeAt(at + 1)) | 0;
+  }
   return h;
 }
 
@@ -48,13 +73,25 @@ function records<A>(result: PageResult<A>): readonly A[] {
   return result.records;
 }
 
+const FLOORS = ['floor', 'search floor'];
+
 const EXTRACTORS: Extractor[] = [
   { name: 'floor', community: floor, ranking: floor },
+  { name: 'search floor', community: searchFloor, ranking: searchFloor },
   {
     name: 'ours',
     community: (h) => records(parseCommunityPage(h)),
     ranking: (h) => records(parseRankingPage(h, 0)),
   },
+  ...(typeof BENCH_BEFORE === 'undefined'
+    ? []
+    : [
+        {
+          name: 'before',
+          community: (h: string) => records(BENCH_BEFORE.community(h)),
+          ranking: (h: string) => records(BENCH_BEFORE.ranking(h, 0)),
+        },
+      ]),
   { name: 'htmlparser2 Parser', community: parserCommunity, ranking: (h) => parserRanking(h, 0) },
   { name: 'htmlparser2 DOM', community: domCommunity, ranking: (h) => domRanking(h, 0) },
   { name: 'cheerio/slim', community: cheerioCommunity, ranking: (h) => cheerioRanking(h, 0) },
@@ -128,29 +165,48 @@ function run(extractor: Extractor, kind: string, html: string): unknown {
   return kind === 'community' ? extractor.community(html) : extractor.ranking(html);
 }
 
-// Median time of one run, from batches long enough for a millisecond clock. Slow
-// runs (the peers on the 5 MB page under Hermes) get fewer samples.
-function time(fn: () => unknown, budgetMs: number): { ms: number; samples: number } {
-  const first = now();
-  fn();
-  const once = now() - first;
-  if (once < 200) for (let i = 0; i < 3; i++) fn();
-  let batch = 1;
-  while (batch < 1 << 16) {
-    const start = now();
-    for (let i = 0; i < batch; i++) fn();
-    if (now() - start >= 25) break;
-    batch *= 2;
+// Times several subjects on one page in rounds. Each round runs one batch of every
+// subject, in an order reversed from one round to the next, so a change in the
+// machine's load falls on all of them alike; the caller compares them round by round.
+// A batch repeats a run until it lasts long enough for a millisecond clock; a slow run
+// (a peer on a large page under Hermes) is a batch of its own.
+function rounds(
+  subjects: Record<string, () => unknown>,
+  budgetMs: number,
+): Record<string, { ms: number; rounds: number[] }> {
+  const names = Object.keys(subjects);
+  const batches: Record<string, number> = {};
+  for (const name of names) {
+    const fn = subjects[name];
+    const first = now();
+    fn();
+    const once = now() - first;
+    if (once < 200) for (let i = 0; i < 3; i++) fn();
+    let batch = 1;
+    while (once < 200 && batch < 1 << 16) {
+      const start = now();
+      for (let i = 0; i < batch; i++) fn();
+      if (now() - start >= 20) break;
+      batch *= 2;
+    }
+    batches[name] = batch;
   }
-  const least = once > 1000 ? 3 : 7;
-  const samples: number[] = [];
+  const perRound: Record<string, number[]> = {};
+  for (const name of names) perRound[name] = [];
   const begin = now();
-  while (samples.length < least || (now() - begin < budgetMs && samples.length < 41)) {
-    const start = now();
-    for (let i = 0; i < batch; i++) fn();
-    samples.push((now() - start) / batch);
+  for (let round = 0; round < 41 && (round < 5 || now() - begin < budgetMs); round++) {
+    const order = round % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) {
+      const fn = subjects[name];
+      const batch = batches[name];
+      const start = now();
+      for (let i = 0; i < batch; i++) fn();
+      perRound[name].push((now() - start) / batch);
+    }
   }
-  return { ms: median(samples), samples: samples.length * batch };
+  const out: Record<string, { ms: number; rounds: number[] }> = {};
+  for (const name of names) out[name] = { ms: median(perRound[name]), rounds: perRound[name] };
+  return out;
 }
 
 function heapUsed(): number {
@@ -183,21 +239,25 @@ function hostile(results: Record<string, unknown>[]): void {
     const bytes = utf8Length(html);
     const extractor = `hostile: ${family.name}`;
     if (BENCH_MODE === 'time') {
-      const floorTime = time(() => (sink += floor(html)), 600);
-      const ours = time(() => (sink += runHostile(family, html)), 1200);
-      // Growth: the same family at a quarter of the length.
+      const timed = rounds(
+        {
+          floor: () => (sink += floor(html)),
+          'search floor': () => (sink += searchFloor(html)),
+          ours: () => (sink += runHostile(family, html)),
+        },
+        600,
+      );
+      // Growth: the same family at a quarter of the length, beside the full one.
       const quarter = family.page(HOSTILE_LENGTH / 4);
-      const small = time(() => (sink += runHostile(family, quarter)), 600);
-      results.push({
-        page: 'hostile',
-        family: family.name,
-        bytes,
-        extractor,
-        ms: ours.ms,
-        floorMs: floorTime.ms,
-        quarterMs: small.ms,
-      });
-      emit(`@@progress hostile ${family.name} ${ours.ms.toFixed(3)} ms`);
+      const growth = rounds(
+        {
+          quarter: () => (sink += runHostile(family, quarter)),
+          full: () => (sink += runHostile(family, html)),
+        },
+        400,
+      );
+      results.push({ page: 'hostile', family: family.name, bytes, extractor, timed, growth });
+      emit(`@@progress hostile ${family.name} ${timed.ours.ms.toFixed(3)} ms`);
     } else {
       if (typeof gc === 'function') gc();
       const before = heapUsed();
@@ -232,7 +292,7 @@ function main(): void {
         : expectedRanking(page.records as RankingExpect[]),
     );
     for (const extractor of EXTRACTORS) {
-      if (extractor.name !== 'floor') {
+      if (!FLOORS.includes(extractor.name)) {
         const got = JSON.stringify(run(extractor, page.kind, page.html));
         if (got !== expected) {
           throw new ExtractionError(`${extractor.name} gave wrong records on ${pageName}`);
@@ -241,15 +301,29 @@ function main(): void {
     }
     const bytes = utf8Length(page.html);
     if (BENCH_MODE === 'time') {
+      // The ranking extractor stops once its list has closed, so it is compared per byte
+      // it read: the floors read the same part of the page.
+      const readTo =
+        page.kind === 'ranking'
+          ? page.html.indexOf('</ul>', page.html.indexOf('<ul class="common_list')) + '</ul>'.length
+          : page.html.length;
+      const read = page.html.slice(0, readTo);
+      const subjects: Record<string, () => unknown> = {};
       for (const extractor of EXTRACTORS) {
-        const budget = pageName === 'mirror_5mb' ? 2500 : 1200;
-        const { ms, samples } = time(() => {
-          const out = run(extractor, page.kind, page.html);
+        const isFloor = FLOORS.includes(extractor.name);
+        if (!isFloor && extractor.name !== 'ours' && extractor.name !== 'before') {
+          // The peers build a whole tree: timed on the two typical pages only.
+          if (pageName !== 'mirror' && pageName !== 'ranking') continue;
+        }
+        const html = isFloor ? read : page.html;
+        subjects[extractor.name] = () => {
+          const out = run(extractor, page.kind, html);
           sink += typeof out === 'number' ? out : (out as unknown[]).length;
-        }, budget);
-        results.push({ page: pageName, bytes, extractor: extractor.name, ms, samples });
-        emit(`@@progress ${pageName} ${extractor.name} ${ms.toFixed(3)} ms`);
+        };
       }
+      const timed = rounds(subjects, pageName === 'mirror_5mb' ? 3000 : 2000);
+      results.push({ page: pageName, bytes, readBytes: utf8Length(read), timed });
+      emit(`@@progress ${pageName} ours ${timed.ours.ms.toFixed(3)} ms`);
     } else if (pageName === 'mirror_5mb') {
       for (const extractor of EXTRACTORS) {
         if (typeof gc === 'function') gc();
@@ -274,7 +348,7 @@ function main(): void {
     }
   }
   hostile(results);
-  emit('@@result ' + JSON.stringify({ engine: BENCH_ENGINE, mode: BENCH_MODE, results, sink }));
+  emit('@@result ' + JSON.stringify({ mode: BENCH_MODE, results, sink }));
 }
 
 main();

@@ -1,115 +1,190 @@
-// Extraction speed and memory, on Node and under the Hermes VM. The harness
-// (bench/harness/extract.entry.ts) runs inside each engine: it generates the seeded
-// pages, checks every extractor's records against the generator's, then times them.
-import { bundle, resultOf, runBundle } from '../engines.mjs';
+// Extraction speed and memory of the shipped build: the harness
+// (bench/harness/extract.entry.ts) and the modules it times are built as the app's release
+// bundle builds them (bench/engines.mjs, `shippedBundle`), then run on Hermes V1 (the
+// phones' engine, when HERMES_V1_DIR names it), on the Hermes 0.12 VM and on Node. Inside
+// each engine the harness generates the seeded pages, checks every extractor's records
+// against the generator's, then times them in interleaved rounds; every ratio here is the
+// median of the per-round ratios. With BENCH_BEFORE set to a git revision, that
+// revision's extractors are built into the same harness and timed in the same rounds.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ENTRY = 'bench/harness/extract.entry.ts';
+import {
+  HERMES_V1_HELP,
+  OUT,
+  ROOT,
+  forEngine,
+  hermesV1Dir,
+  resultOf,
+  runShipped,
+  shippedBundle,
+  shippedEngines,
+} from '../engines.mjs';
+
 const PAGES = {
   mirror: 'mirror page (~200 KB, 50 links)',
-  ranking: 'ranking page (~180 KB, 80 items)',
+  ranking: 'ranking page (~180 KB, 80 items), per byte read',
   mirror_5mb: 'mirror page (5 MB, 1,000 links)',
-  mirror_2000: 'mirror page (2,000 links)',
+  mirror_2000: 'dense mirror page (2,000 links)',
 };
 const PEERS = ['htmlparser2 Parser', 'htmlparser2 DOM', 'cheerio/slim'];
+// Targets hold for the shipped build on the phones' engine.
+const TARGET_ENGINE = 'hermes-v1';
+const FLOOR_TARGETS = { mirror: 1.5, mirror_2000: 2.5 };
+const DOM_TARGET = 12;
 const MB = 1024 * 1024;
 
-function timeRows(result) {
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median over the rounds of a's time over b's. */
+function roundRatio(a, b) {
+  return median(a.rounds.map((ms, i) => ms / b.rounds[i]));
+}
+
+function format(value) {
+  return value >= 10 ? value.toFixed(0) : value.toFixed(1);
+}
+
+function timeRows(result, engine) {
   const rows = [];
   for (const page of Object.keys(PAGES)) {
-    const of = (name) => result.results.find((r) => r.page === page && r.extractor === name);
-    const floor = of('floor');
-    const ours = of('ours');
-    const dom = of('htmlparser2 DOM');
-    const engine = result.engine;
-    const mbps = (r) => r.bytes / MB / (r.ms / 1000);
+    const entry = result.results.find((r) => r.page === page);
+    const { timed } = entry;
+    const floor = timed.floor;
+    const ours = timed.ours;
+    const caseName = PAGES[page];
+    const mbps = (r, bytes) => bytes / MB / (r.ms / 1000);
+    const floorBytes = entry.readBytes;
     rows.push({
-      case: PAGES[page],
+      case: caseName,
       engine,
       subject: 'floor (one charCodeAt pass)',
       value: floor.ms,
-      unit: `ms (${format(mbps(floor))} MB/s)`,
+      unit: `ms (${format(mbps(floor, floorBytes))} MB/s)`,
     });
+    rows.push({
+      case: caseName,
+      engine,
+      subject: 'search floor (indexOf of every "<")',
+      value: timed['search floor'].ms,
+      unit: `ms (${format(mbps(timed['search floor'], floorBytes))} MB/s)`,
+      ratio: roundRatio(timed['search floor'], floor),
+      ratioTo: 'floor',
+    });
+    // Ours reads `readBytes` of the ranking page before it stops, the whole of the others.
     const oursRow = {
-      case: PAGES[page],
+      case: caseName,
       engine,
       subject: 'ours',
       value: ours.ms,
-      unit: `ms (${format(mbps(ours))} MB/s)`,
-      ratio: ours.ms / floor.ms,
+      unit: `ms (${format(mbps(ours, entry.readBytes))} MB/s)`,
+      ratio: roundRatio(ours, floor),
       ratioTo: 'floor',
     };
-    if (page === 'mirror' && engine === 'hermes') {
-      oursRow.target = '≤ 3× floor';
-      oursRow.met = oursRow.ratio <= 3;
+    if (engine === TARGET_ENGINE && FLOOR_TARGETS[page] !== undefined) {
+      oursRow.target = `≤ ${FLOOR_TARGETS[page]}× floor`;
+      oursRow.met = oursRow.ratio <= FLOOR_TARGETS[page];
     }
     rows.push(oursRow);
-    for (const peer of PEERS) {
-      const r = of(peer);
+    rows.push({
+      case: caseName,
+      engine,
+      subject: 'ours against the search floor',
+      value: roundRatio(ours, timed['search floor']),
+      unit: '× (at least 1)',
+    });
+    if (timed.before) {
       rows.push({
-        case: PAGES[page],
+        case: caseName,
+        engine,
+        subject: `before (${result.before})`,
+        value: timed.before.ms,
+        unit: `ms (${format(mbps(timed.before, entry.readBytes))} MB/s)`,
+        ratio: roundRatio(timed.before, floor),
+        ratioTo: 'floor',
+      });
+      rows.push({
+        case: caseName,
+        engine,
+        subject: `ours against before (${result.before})`,
+        value: roundRatio(timed.before, ours),
+        unit: '× faster',
+      });
+    }
+    for (const peer of PEERS) {
+      const r = timed[peer];
+      if (!r) continue;
+      rows.push({
+        case: caseName,
         engine,
         subject: peer,
         value: r.ms,
-        unit: `ms (${format(mbps(r))} MB/s)`,
-        ratio: r.ms / floor.ms,
-        ratioTo: 'floor',
+        unit: `ms (${format(mbps(r, entry.bytes))} MB/s)`,
       });
     }
-    const speedup = {
-      case: PAGES[page],
-      engine,
-      subject: 'ours against htmlparser2 DOM',
-      value: dom.ms / ours.ms,
-      unit: '× faster',
-    };
-    if (page === 'mirror' && engine === 'hermes') {
-      speedup.target = '≥ 4× faster';
-      speedup.met = speedup.value >= 4;
+    const dom = timed['htmlparser2 DOM'];
+    if (dom && page === 'mirror') {
+      const speedup = {
+        case: caseName,
+        engine,
+        subject: 'ours against htmlparser2 DOM',
+        value: roundRatio(dom, ours),
+        unit: '× faster',
+      };
+      // Stated for the phones' engine; the 0.12 VM is where it was first measured.
+      if (engine === TARGET_ENGINE || engine === 'hermes-0.12') {
+        speedup.target = `≥ ${DOM_TARGET}× faster`;
+        speedup.met = speedup.value >= DOM_TARGET;
+      }
+      rows.push(speedup);
     }
-    rows.push(speedup);
   }
   return rows;
 }
 
-// The hostile families on a 1 MB page: each one's time against the floor on the same
-// page, and the worst of them.
-function hostileRows(result) {
+// The hostile families on a 1 MB page: each one's time against the floors on the same
+// page, its growth per doubling, and the worst of them.
+function hostileRows(result, engine) {
   const rows = [];
-  const engine = result.engine;
   const hostile = result.results.filter((r) => r.page === 'hostile');
+  const ratios = [];
   for (const r of hostile) {
+    const { timed, growth } = r;
+    const ratio = roundRatio(timed.ours, timed.floor);
+    ratios.push({ family: r.family, ms: timed.ours.ms, ratio });
     rows.push({
       case: `hostile 1 MB page: ${r.family}`,
       engine,
       subject: 'ours',
-      value: r.ms,
-      unit: 'ms',
-      ratio: r.ms / r.floorMs,
+      value: timed.ours.ms,
+      unit: `ms (${format(roundRatio(timed.ours, timed['search floor']))}× the search floor)`,
+      ratio,
       ratioTo: 'floor',
     });
     rows.push({
       case: `hostile 1 MB page: ${r.family}`,
       engine,
       subject: 'ours: growth per doubling (256 KB to 1 MB)',
-      value: Math.sqrt(r.ms / r.quarterMs),
+      value: Math.sqrt(roundRatio(growth.full, growth.quarter)),
       unit: '×',
     });
   }
-  const worst = hostile.reduce((a, b) => (b.ms / b.floorMs > a.ms / a.floorMs ? b : a));
+  const worst = ratios.reduce((a, b) => (b.ratio > a.ratio ? b : a));
   rows.push({
     case: 'hostile 1 MB page: worst family',
     engine,
     subject: `ours (${worst.family})`,
     value: worst.ms,
     unit: 'ms',
-    ratio: worst.ms / worst.floorMs,
+    ratio: worst.ratio,
     ratioTo: 'floor',
   });
   return rows;
-}
-
-function format(value) {
-  return value >= 10 ? value.toFixed(0) : value.toFixed(1);
 }
 
 // Node: with --trace-gc each collection prints the heap in use before it; the largest
@@ -160,34 +235,61 @@ function hermesPeaks(stdout, result) {
   });
 }
 
+// BENCH_BEFORE=<revision>: that revision's src/ goes to bench/.out/before, and the harness
+// times its extractors beside ours.
+function beforeSource() {
+  const revision = process.env.BENCH_BEFORE;
+  if (!revision) return null;
+  const commit = execFileSync('git', ['rev-parse', '--short', revision], { cwd: ROOT })
+    .toString()
+    .trim();
+  const dir = join(OUT, 'before');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${commit} src | tar -x -C "${dir}"`], { cwd: ROOT });
+  return {
+    commit,
+    code:
+      'globalThis.BENCH_BEFORE = {\n' +
+      "  community: require('./before/src/feeds/communitySource').parseCommunityPage,\n" +
+      "  ranking: require('./before/src/feeds/rankingSource').parseRankingPage,\n" +
+      '};\n',
+  };
+}
+
 export default async function extract({ log }) {
   const rows = [];
   const notes = [];
-  for (const engine of ['node', 'hermes']) {
-    log(`extract: bundling for ${engine}`);
-    const timeFile = await bundle(ENTRY, {
-      engine,
-      name: 'extract-time',
-      define: { BENCH_MODE: '"time"' },
-    });
-    const memoryFile = await bundle(ENTRY, {
-      engine,
-      name: 'extract-memory',
-      define: { BENCH_MODE: '"memory"' },
-    });
+  if (!hermesV1Dir()) {
+    log(HERMES_V1_HELP);
+    notes.push('Hermes V1 is not set up (HERMES_V1_DIR): its column is missing. ' + HERMES_V1_HELP);
+  }
+  const before = beforeSource();
+  const builds = {};
+  for (const mode of ['time', 'memory']) {
+    log(`extract: building the ${mode} harness as the app's release bundle builds it`);
+    builds[mode] = await shippedBundle(
+      `globalThis.BENCH_MODE = '${mode}';\n${before ? before.code : ''}` +
+        "require('../harness/extract.entry');\n",
+      `extract-${mode}`,
+    );
+  }
+  for (const engine of shippedEngines()) {
     log(`extract: timing on ${engine} (records are checked inside the engine first)`);
-    const timed = await runBundle(timeFile, { engine });
-    const timedResult = resultOf(timed.stdout);
-    rows.push(...timeRows(timedResult));
-    rows.push(...hostileRows(timedResult));
+    const timeFile = await forEngine(builds.time, engine);
+    const timed = resultOf((await runShipped(timeFile, { engine })).stdout);
+    if (before) timed.before = before.commit;
+    rows.push(...timeRows(timed, engine));
+    rows.push(...hostileRows(timed, engine));
     log(`extract: memory on ${engine}`);
-    const measured = await runBundle(memoryFile, { engine, gcTrace: true });
+    const memoryFile = await forEngine(builds.memory, engine);
+    const measured = await runShipped(memoryFile, { engine, gcTrace: true });
     const result = resultOf(measured.stdout);
     const peaks =
       engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stderr, result);
     let worstPerMb = null;
     for (const { extractor, growth } of peaks) {
-      if (extractor === 'floor') continue;
+      if (extractor === 'floor' || extractor === 'search floor') continue;
       if (extractor.startsWith('hostile: ')) {
         const r = result.results.find((x) => x.extractor === extractor);
         const perMb = growth / r.bytes;
@@ -199,11 +301,11 @@ export default async function extract({ log }) {
       const row = {
         case: PAGES.mirror_5mb,
         engine,
-        subject: `${extractor}: peak heap growth`,
+        subject: `${extractor === 'before' ? `before (${before.commit})` : extractor}: peak heap growth`,
         value: growth / MB,
         unit: 'MB',
       };
-      if (extractor === 'ours' && engine === 'hermes') {
+      if (extractor === 'ours' && engine === TARGET_ENGINE) {
         row.target = '≤ 10 MB';
         row.met = row.value <= 10;
       }
@@ -218,8 +320,12 @@ export default async function extract({ log }) {
     });
   }
   notes.push(
-    'Hermes is the hermes-engine-cli VM (interpreter, bytecode built with -O); ' +
-      'times are medians of batched runs; peak heap growth counts garbage not yet collected.',
+    'Shipped build: Metro with the Expo transform per file (hermes-stable profile, release), ' +
+      'bytecode from hermesc -O. hermes-0.12 gets the same bundle with classes lowered. ' +
+      'Ratios are medians of per-round ratios (floor and subjects alternate round by round); ' +
+      'the floor reads every character once with charCodeAt, the search floor finds every "<" ' +
+      'with indexOf and is a lower bound on any extractor; peak heap growth counts garbage ' +
+      'not yet collected.',
   );
   return { title: 'extract', rows, notes };
 }
