@@ -4,7 +4,6 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../shell/routes';
-import type { StoredArticle } from '../feeds/article';
 import { CentredAnimation } from '../components/CentredAnimation';
 import { NavBar } from '../components/NavBar';
 import { rowKeys } from '../components/rows';
@@ -13,7 +12,8 @@ import { Texts } from '../res/strings';
 import { colors, sizes } from '../res/theme';
 import { showsLikesFooterBanner } from '../services/ads/adRules';
 import { LikesFooterBanner } from '../services/ads/banners';
-import { likeView, listTypeForRecord } from './likeScreenRules';
+import type { StoredLike } from './likeRules';
+import { likeView } from './likeScreenRules';
 import { LikeRow } from './LikeRow';
 import { LikeStore } from './store';
 
@@ -28,7 +28,7 @@ function Separator() {
 /** The liked articles, newest first: opened again with a press, deleted with a swipe. */
 export function LikeList({ navigation }: LikeListProps) {
   const [showAnim, setShowAnim] = useState(true);
-  const [articleData, setArticleData] = useState<StoredArticle[]>([]);
+  const [articleData, setArticleData] = useState<StoredLike[]>([]);
   const [isAdFailed, setIsAdFailed] = useState(false);
   const mountedRef = useRef(false);
   const navigationRef = useRef(navigation);
@@ -60,17 +60,18 @@ export function LikeList({ navigation }: LikeListProps) {
   }, []);
 
   const onPressItem = useCallback(
-    (item: StoredArticle) => {
+    ({ record, stored }: StoredLike) => {
+      // The viewer and the store work on the record as it is stored, unknown keys and all.
       navigationRef.current.push('web_viewer', {
-        item,
-        listType: listTypeForRecord(item.type),
+        item: stored,
+        listType: record.type,
         onChangeLike: loadList,
       });
     },
     [loadList],
   );
 
-  const onLongPressItem = useCallback((_item: StoredArticle) => {}, []);
+  const onLongPressItem = useCallback((_like: StoredLike) => {}, []);
 
   const onSwipeStart = useCallback((row: SwipeableMethods) => {
     const open = openRowRef.current;
@@ -82,12 +83,12 @@ export function LikeList({ navigation }: LikeListProps) {
     if (openRowRef.current === row) openRowRef.current = null;
   }, []);
 
-  const onPressDelete = useCallback((item: StoredArticle, row: SwipeableMethods | null) => {
+  const onPressDelete = useCallback(({ stored }: StoredLike, row: SwipeableMethods | null) => {
     row?.close();
     if (openRowRef.current === row) openRowRef.current = null;
     // Every stored copy of the article goes; the screen shows what was written. A failed
     // write leaves both the store and the list as they were.
-    LikeStore.removeLike(item).then((list) => {
+    LikeStore.removeLike(stored).then((list) => {
       if (mountedRef.current) setArticleData(list);
     }, ignore);
   }, []);
@@ -97,7 +98,7 @@ export function LikeList({ navigation }: LikeListProps) {
   }, []);
 
   // The likes list may hold one article twice; every row still needs its own key.
-  const keys = useMemo(() => rowKeys(articleData), [articleData]);
+  const keys = useMemo(() => rowKeys(articleData.map((like) => like.record)), [articleData]);
 
   function renderBody() {
     switch (likeView(showAnim, articleData.length)) {
@@ -134,7 +135,7 @@ export function LikeList({ navigation }: LikeListProps) {
               keyExtractor={(_item, index) => keys[index]}
               renderItem={({ item, index }) => (
                 <LikeRow
-                  item={item}
+                  like={item}
                   index={index}
                   onPress={onPressItem}
                   onLongPress={onLongPressItem}

@@ -5,29 +5,29 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
-import type { StoredArticle } from '../feeds/article';
-import { rowForType } from '../components/rows';
+import { LikedRecordRow } from '../components/rows';
 import { inListBannerAt } from '../services/ads/inListBanner';
 import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
+import type { StoredLike } from './likeRules';
 
 /** How far an open row stands to the left; the delete button sits at its right end. */
 export const SWIPE_OPEN_WIDTH = 75;
 export const DELETE_BUTTON_WIDTH = 60;
 
 type LikeRowProps = {
-  item: StoredArticle;
+  like: StoredLike;
   index: number;
-  onPress: (item: StoredArticle) => void;
-  onLongPress: (item: StoredArticle) => void;
+  onPress: (like: StoredLike) => void;
+  onLongPress: (like: StoredLike) => void;
   onSwipeStart: (row: SwipeableMethods) => void;
   onSwipeClosed: (row: SwipeableMethods) => void;
-  onPressDelete: (item: StoredArticle, row: SwipeableMethods | null) => void;
+  onPressDelete: (like: StoredLike, row: SwipeableMethods | null) => void;
 };
 
 /** One liked record in a row that swipes left to uncover its delete button. */
 export const LikeRow = memo(function LikeRow({
-  item,
+  like,
   index,
   onPress,
   onLongPress,
@@ -36,7 +36,6 @@ export const LikeRow = memo(function LikeRow({
   onPressDelete,
 }: LikeRowProps) {
   const swipeable = useRef<SwipeableMethods | null>(null);
-  const Row = rowForType(item.type);
 
   const renderRightActions = useCallback(
     () => (
@@ -44,7 +43,7 @@ export const LikeRow = memo(function LikeRow({
         <TouchableOpacity
           activeOpacity={opacity.pressed}
           style={styles.deleteButton}
-          onPress={() => onPressDelete(item, swipeable.current)}
+          onPress={() => onPressDelete(like, swipeable.current)}
           accessibilityRole="button"
           accessibilityLabel={Texts.likes.delete}
           testID="like-delete-button"
@@ -53,7 +52,7 @@ export const LikeRow = memo(function LikeRow({
         </TouchableOpacity>
       </View>
     ),
-    [item, onPressDelete],
+    [like, onPressDelete],
   );
 
   // A drag is not a press. On phones the gesture cancels the row's touch; in the browser
@@ -77,12 +76,10 @@ export const LikeRow = memo(function LikeRow({
       draggingRef.current = false;
     }, 0);
   }, []);
-  const press = useCallback(
-    (record: StoredArticle) => {
-      if (!draggingRef.current) onPress(record);
-    },
-    [onPress],
-  );
+  const press = useCallback(() => {
+    if (!draggingRef.current) onPress(like);
+  }, [like, onPress]);
+  const longPress = useCallback(() => onLongPress(like), [like, onLongPress]);
 
   const swipeStarted = useCallback(() => {
     dragStarted();
@@ -109,12 +106,12 @@ export const LikeRow = memo(function LikeRow({
       onSwipeableClose={swipeClosed}
       testID={`like-row-swipe-${index}`}
     >
-      <Row
-        item={item}
+      <LikedRecordRow
+        item={like.record}
         index={index}
         renderBanner={inListBannerAt(index)}
         onPress={press}
-        onLongPress={onLongPress}
+        onLongPress={longPress}
         isLike
       />
     </ReanimatedSwipeable>

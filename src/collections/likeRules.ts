@@ -1,7 +1,12 @@
 // The likes list: how it is read, how one article is recognised in it, and the text each
 // change writes. Pure functions over the stored text.
 
-import type { Article, StoredArticle } from '../feeds/article';
+import {
+  readLikedRecord,
+  type Article,
+  type LikedRecord,
+  type StoredArticle,
+} from '../feeds/article';
 import { splitJsonArray } from './jsonArray';
 import { parseStored } from './storedJson';
 
@@ -37,10 +42,25 @@ export function sameArticleAs(target: LikeTarget): (record: StoredArticle) => bo
     JSON.stringify(record) === text;
 }
 
-/** The stored records, newest first; anything that is not a list of records reads as []. */
-export function readLikes(text: string | null | undefined): StoredArticle[] {
+/**
+ * A like as read: what its row draws, typed by its kind, and the object as it is stored,
+ * which is what the viewer and every rewrite of the list work on.
+ */
+export type StoredLike = { readonly record: LikedRecord; readonly stored: StoredArticle };
+
+function readLike(stored: StoredArticle): StoredLike {
+  return { record: readLikedRecord(stored), stored };
+}
+
+/** The stored records as they are, newest first; anything that is not a list reads as []. */
+export function storedRecords(text: string | null | undefined): StoredArticle[] {
   const value = parseStored(text);
   return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** The stored likes, newest first, each read as its kind. */
+export function readLikes(text: string | null | undefined): StoredLike[] {
+  return storedRecords(text).map(readLike);
 }
 
 function storedElements(text: string | null | undefined): unknown[] {
@@ -81,15 +101,20 @@ export function likesTextWithAdded(text: string | null | undefined, article: Lik
 export function likesWithout(
   text: string | null | undefined,
   target: LikeTarget,
-): { text: string; records: StoredArticle[] } {
+): { text: string; records: StoredLike[] } {
   const elements = storedElements(text);
   if (elements.length === 0) return { text: '[]', records: [] };
   const stored = text as string;
   const isTarget = sameArticleAs(target);
   const kept = elements.map((element) => isRecord(element) && !isTarget(element));
-  const records = elements.filter((_, i) => kept[i]) as StoredArticle[];
+  // `kept` holds only records, as the filter above decided.
+  const keptRecords = elements.filter((_, i) => kept[i]) as StoredArticle[];
+  const records = keptRecords.map(readLike);
   if (isOwnSerialisation(stored, elements)) {
-    return { text: records.length === elements.length ? stored : JSON.stringify(records), records };
+    return {
+      text: keptRecords.length === elements.length ? stored : JSON.stringify(keptRecords),
+      records,
+    };
   }
   const slices = splitJsonArray(stored);
   return { text: joinArray(slices.filter((_, i) => kept[i])), records };

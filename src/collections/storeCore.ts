@@ -10,7 +10,9 @@ import {
   likesWithout,
   readLikes,
   sameArticleAs,
+  storedRecords,
   type LikeTarget,
+  type StoredLike,
 } from './likeRules';
 import {
   KEYWORD_KEY,
@@ -26,12 +28,12 @@ export type ReadMarksApi = {
 };
 
 export type LikeStoreApi = {
-  loadLikes(): Promise<StoredArticle[]>;
+  loadLikes(): Promise<StoredLike[]>;
   /** Whether any stored record is that article (see `sameArticleAs`). */
   isLiked(article: LikeTarget): Promise<boolean>;
   addLike(article: Article | StoredArticle): Promise<void>;
   /** Removes every stored record of that article; completes with the records kept. */
-  removeLike(article: LikeTarget): Promise<StoredArticle[]>;
+  removeLike(article: LikeTarget): Promise<StoredLike[]>;
 };
 
 export type KeywordHistoryApi = {
@@ -148,7 +150,7 @@ function createLikeStore(kv: KeyValueStore, queue: Queue, maxBytes: number): Lik
     loadLikes: () => queue(LIKES_KEY, () => read().then(readLikes)),
     isLiked: (article) =>
       queue(LIKES_KEY, () =>
-        read().then((text) => readLikes(text).some(sameArticleAs(article))),
+        read().then((text) => storedRecords(text).some(sameArticleAs(article))),
       ).catch(() => false),
     addLike: (article) =>
       queue(LIKES_KEY, async () => {

@@ -1,8 +1,11 @@
 import * as eg from '../../../jest/helpers/exampleData';
 import type { StoredArticle } from '../../feeds/article';
 import { createMemoryKeyValue, type KeyValueStore, type MemoryKeyValueStore } from '../keyValue';
-import { exceedsUtf8Bytes } from '../likeRules';
+import { exceedsUtf8Bytes, type StoredLike } from '../likeRules';
 import { LIKES_FULL, createStore } from '../storeCore';
+
+/** The records as the store holds them, which is what every rewrite keeps. */
+const storedForms = (likes: readonly StoredLike[]) => likes.map((like) => like.stored);
 
 const community = eg.makeCommunity(101, { title: '오늘의 "인기" 글 😀' });
 // A ranking record whose link had no post id.
@@ -50,7 +53,7 @@ describe('reading rules', () => {
     it('loads as empty, and the next change replaces it whole', async () => {
       const kv = seeded();
       const { LikeStore, KeywordHistory } = createStore(kv);
-      await expect(LikeStore.loadLikes()).resolves.toEqual([]);
+      await expect(LikeStore.loadLikes().then(storedForms)).resolves.toEqual([]);
       await expect(LikeStore.isLiked({ ss: 'a' })).resolves.toBe(false);
       await expect(KeywordHistory.loadKeywords()).resolves.toEqual([]);
       await LikeStore.addLike(ranking);
@@ -61,7 +64,9 @@ describe('reading rules', () => {
 
     it('removing from it writes "[]"', async () => {
       const kv = seeded();
-      await expect(createStore(kv).LikeStore.removeLike({ ss: 'a' })).resolves.toEqual([]);
+      await expect(
+        createStore(kv).LikeStore.removeLike({ ss: 'a' }).then(storedForms),
+      ).resolves.toEqual([]);
       expect(kv.entries.get('likes')).toBe('[]');
     });
   });
@@ -69,7 +74,10 @@ describe('reading rules', () => {
   it('lists only the records of a list that holds other values too', async () => {
     const kv = createMemoryKeyValue({ likes: '[1,{"ss":"a"},null,"b",[{"ss":"c"}],{"ss":"d"}]' });
     const { LikeStore } = createStore(kv);
-    await expect(LikeStore.loadLikes()).resolves.toEqual([{ ss: 'a' }, { ss: 'd' }]);
+    await expect(LikeStore.loadLikes().then(storedForms)).resolves.toEqual([
+      { ss: 'a' },
+      { ss: 'd' },
+    ]);
     await expect(LikeStore.isLiked({ ss: 'c' })).resolves.toBe(false);
     await LikeStore.removeLike({ ss: 'a' });
     expect(kv.entries.get('likes')).toBe('[{"ss":"d"}]');
@@ -134,7 +142,7 @@ describe('JSON form of the likes list', () => {
   ])('keeps every other record of a %s list key for key, value for value', async (_label, text) => {
     const kv = createMemoryKeyValue({ likes: text });
     const { LikeStore } = createStore(kv);
-    const kept = await LikeStore.removeLike({ ss: 'x' });
+    const kept = storedForms(await LikeStore.removeLike({ ss: 'x' }));
     expect(kv.entries.get('likes')).toBe('[' + KEPT + ']');
     expect(kept).toEqual(JSON.parse('[' + KEPT + ']'));
 
@@ -143,13 +151,25 @@ describe('JSON form of the likes list', () => {
     expect(kv.entries.get('likes')).toBe('[{"ss":"new"},' + COMPACT.slice(1));
   });
 
+  it('reads each like as its kind for the rows, beside the object as stored', async () => {
+    const kv = createMemoryKeyValue({ likes: FOREIGN });
+    const likes = await createStore(kv).LikeStore.loadLikes();
+    expect(likes.map((like) => like.record)).toEqual([
+      { ss: 'x', title: '빼기', type: 'DEAL' },
+      // A price that is a number, a nested object and unknown keys are not a deal's fields.
+      { ss: 'keep', finish: true, type: 'DEAL' },
+      { title: 'tab\tinside', url: 'u', type: 'DEAL' },
+    ]);
+    expect(storedForms(likes)).toEqual(JSON.parse(FOREIGN));
+  });
+
   it('stores a second like of the same article beside the first, and one removal drops both', async () => {
     const kv = createMemoryKeyValue();
     const { LikeStore } = createStore(kv);
     await LikeStore.addLike(community);
     await LikeStore.addLike({ ...community, title: '바뀐 제목' });
     await expect(LikeStore.loadLikes()).resolves.toHaveLength(2);
-    await expect(LikeStore.removeLike({ ss: community.ss })).resolves.toEqual([]);
+    await expect(LikeStore.removeLike({ ss: community.ss }).then(storedForms)).resolves.toEqual([]);
     expect(kv.entries.get('likes')).toBe('[]');
   });
 });
@@ -192,7 +212,7 @@ describe('identity in the likes list', () => {
     const { LikeStore } = createStore(kv);
     await expect(LikeStore.isLiked(article)).resolves.toBe(same.length > 0);
     const kept = STORED.filter((_, i) => !same.includes(i));
-    await expect(LikeStore.removeLike(article)).resolves.toEqual(kept);
+    await expect(LikeStore.removeLike(article).then(storedForms)).resolves.toEqual(kept);
     expect(kv.entries.get('likes')).toBe(JSON.stringify(kept));
   });
 
@@ -200,9 +220,9 @@ describe('identity in the likes list', () => {
     // Written by another writer, with spaces: the record read back is what removes it.
     const kv = createMemoryKeyValue({ likes: '[ {"title": "neither", "rank": 3}, {"ss": "b"} ]' });
     const { LikeStore } = createStore(kv);
-    const [record] = await LikeStore.loadLikes();
+    const [{ stored: record }] = await LikeStore.loadLikes();
     await expect(LikeStore.isLiked(record)).resolves.toBe(true);
-    await expect(LikeStore.removeLike(record)).resolves.toEqual([{ ss: 'b' }]);
+    await expect(LikeStore.removeLike(record).then(storedForms)).resolves.toEqual([{ ss: 'b' }]);
     expect(kv.entries.get('likes')).toBe('[{"ss":"b"}]');
 
     // Liked twice from the viewer, then unliked once: both copies go.
@@ -311,7 +331,7 @@ describe('failures of the store', () => {
     await LikeStore.addLike(record);
     await expect(LikeStore.addLike(record)).rejects.toMatchObject({ name: LIKES_FULL });
     expect(kv.entries.get('likes')).toBe(one);
-    await expect(LikeStore.removeLike({ ss: 's' })).resolves.toEqual([]);
+    await expect(LikeStore.removeLike({ ss: 's' }).then(storedForms)).resolves.toEqual([]);
   });
 
   // [text, limit in bytes, over the limit]

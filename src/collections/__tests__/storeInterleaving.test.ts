@@ -87,7 +87,9 @@ describe('overlapping changes of the store', () => {
               case 'like':
                 return LikeStore.addLike(op.article);
               case 'unlike':
-                return LikeStore.removeLike(op.target);
+                return LikeStore.removeLike(op.target).then((kept) =>
+                  kept.map((like) => like.stored),
+                );
               case 'search':
                 return KeywordHistory.pushKeyword(op.keyword);
               case 'tile':
@@ -95,7 +97,7 @@ describe('overlapping changes of the store', () => {
               case 'mark':
                 return ReadMarks.markRead(op.ss);
               case 'loadLikes':
-                return LikeStore.loadLikes();
+                return LikeStore.loadLikes().then((read) => read.map((like) => like.stored));
               case 'loadKeywords':
                 return KeywordHistory.loadKeywords();
             }

@@ -1,27 +1,51 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
-import type { StoredArticle } from '../../feeds/article';
+import {
+  readLikedRecord,
+  type LikedCommunity,
+  type LikedDeal,
+  type LikedRavuru,
+  type LikedRecord,
+  type LikedVemol,
+  type ShownRecord,
+  type StoredArticle,
+} from '../../feeds/article';
 import { Texts } from '../../res/strings';
 import { inListBannerAt } from '../../services/ads/inListBanner';
 import {
   CommunityListItem,
   DealListItem,
+  LikedRecordRow,
   RavuruListItem,
-  rowForType,
   rowKey,
   rowKeys,
   VemolListItem,
   type RowComponent,
+  type RowProps,
 } from '../rows';
 
 const vemol = eg.makeVemol();
 
+// The likes list's row, which picks the kind of a stored record as read.
+const LikedRow = ((props: RowProps<LikedRecord>) => (
+  <LikedRecordRow {...props} />
+)) as RowComponent<LikedRecord>;
+
+/** Any of the row kinds; a table of cases hands each its own kind of record. */
+type AnyRow =
+  | RowComponent<LikedCommunity>
+  | RowComponent<LikedRavuru>
+  | RowComponent<LikedVemol>
+  | RowComponent<LikedDeal>;
+
 async function renderRow(
-  Row: RowComponent,
-  item: StoredArticle,
+  AnyKind: AnyRow,
+  item: ShownRecord,
   opts: { index?: number; isLike?: boolean; isRead?: boolean } = {},
 ) {
+  // The tables pair each kind with its own records; the union cannot say so.
+  const Row = AnyKind as unknown as RowComponent;
   const onPress = jest.fn();
   const onLongPress = jest.fn();
   const utils = await render(
@@ -301,34 +325,53 @@ describe('VEMOL and DEAL rows', () => {
   });
 
   it.each([
-    ['VEMOL with no fields', VemolListItem, { type: 'VEMOL' }],
-    ['DEAL with no fields', DealListItem, { type: 'DEAL' }],
-    ['DEAL without a picture', DealListItem, eg.makeDeal(1, { imageUrl: undefined })],
+    ['VEMOL with no fields', { type: 'VEMOL' }, 'vemol-row'],
+    ['DEAL with no fields', { type: 'DEAL' }, 'deal-row'],
+    ['DEAL without a picture', eg.makeDeal(1, { imageUrl: undefined }), 'deal-row'],
     [
       'an unknown kind with odd values',
-      rowForType('SOMETHING'),
       { type: 'SOMETHING', title: { x: 1 }, time: 3, imageUrl: 5 },
+      'deal-row',
     ],
-    ['COMMUNITY with no fields', CommunityListItem, { type: 'COMMUNITY' }],
-  ] as const)('%s is listed, showing nothing for what is missing', async (_n, Row, item) => {
-    const { onPress } = await renderRow(Row, item as StoredArticle, { index: 12 });
+    ['COMMUNITY with no fields', { type: 'COMMUNITY' }, 'community-row'],
+    [
+      'COMMUNITY with values of other types',
+      { type: 'COMMUNITY', title: 7, ssColor: 3, rank: { n: 1 }, hit: null },
+      'community-row',
+    ],
+  ] as const)('%s is listed, showing nothing for what is missing', async (_n, stored, rowId) => {
+    const record = readLikedRecord(stored as StoredArticle);
+    const { onPress } = await renderRow(LikedRow, record, { index: 12, isLike: true });
+    expect(screen.getByTestId(rowId)).toBeTruthy();
     expect(screen.queryByTestId('thumbnail')).toBeNull();
+    expect(screen.queryByTestId('badge-rank')).toBeNull();
     await fireEvent.press(screen.getByRole('button'));
-    expect(onPress).toHaveBeenCalledWith(item);
+    expect(onPress).toHaveBeenCalledWith(record);
   });
 });
 
-describe('rowForType', () => {
+describe('stored records read as their kind', () => {
   it.each([
-    ['COMMUNITY', CommunityListItem],
-    ['RAVURU', RavuruListItem],
-    ['VEMOL', VemolListItem],
-    ['DEAL', DealListItem],
-    ['community', DealListItem],
-    [undefined, DealListItem],
-    [42, DealListItem],
-  ])('%j gives its row kind', (type, Row) => {
-    expect(rowForType(type)).toBe(Row);
+    ['COMMUNITY', 'community-row'],
+    ['RAVURU', 'ravuru-row'],
+    ['VEMOL', 'vemol-row'],
+    ['DEAL', 'deal-row'],
+    ['community', 'deal-row'],
+    [undefined, 'deal-row'],
+    [42, 'deal-row'],
+  ])('%j is drawn as %s', async (type, rowId) => {
+    await renderRow(LikedRow, readLikedRecord({ type, title: '글' }), { isLike: true });
+    expect(screen.getByTestId(rowId)).toBeTruthy();
+  });
+
+  it('reads a record this app wrote back as it was written, and keeps only typed fields', () => {
+    for (const written of [eg.makeCommunity(1), eg.makeRanking(2), vemol, eg.makeDeal(3)]) {
+      const stored = JSON.parse(JSON.stringify(written)) as StoredArticle;
+      expect(JSON.stringify(readLikedRecord(stored))).toBe(JSON.stringify(written));
+    }
+    expect(
+      readLikedRecord({ ss: 'x', title: 5, rank: Infinity, extra: 1, type: 'RAVURU', url: 'u' }),
+    ).toEqual({ ss: 'x', url: 'u', type: 'RAVURU' });
   });
 });
 
@@ -340,12 +383,12 @@ describe('row keys', () => {
     [{}, 3, 'index:3'],
     [{ ss: 7 }, 3, 'index:3'],
   ])('rowKey(%j, %i) is %s', (item, index, key) => {
-    expect(rowKey(item as StoredArticle, index)).toBe(key);
+    expect(rowKey(readLikedRecord(item), index)).toBe(key);
   });
 
   it('gives unique keys to repeated records and keeps earlier keys when pages are appended', () => {
-    const page1: StoredArticle[] = [{ ss: 'a' }, { ss: 'b' }, { url: 'u' }];
-    const page2: StoredArticle[] = [{ ss: 'b' }, { ss: 'c' }, { url: 'u' }, {}];
+    const page1 = [{ ss: 'a' }, { ss: 'b' }, { url: 'u' }].map(readLikedRecord);
+    const page2 = [{ ss: 'b' }, { ss: 'c' }, { url: 'u' }, {}].map(readLikedRecord);
     const first = rowKeys(page1);
     const all = rowKeys([...page1, ...page2]);
     expect(all.slice(0, 3)).toEqual(first);

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
 import { settle } from '../../../jest/helpers/settle';
-import type { StoredArticle } from '../../feeds/article';
+import type { CommunityArticle } from '../../feeds/article';
 import { CommunityListItem, rowKey } from '../rows';
 
 // A feed appends each fetched page to its list. Rows already on screen must not redraw
@@ -13,7 +13,7 @@ import { CommunityListItem, rowKey } from '../rows';
 // FlatList draws the cells of a longer list in its next render batch, 50 ms on, hence
 // `settle({ ms: 50 })`.
 
-const page = (from: number): StoredArticle[] =>
+const page = (from: number): CommunityArticle[] =>
   Array.from({ length: 50 }, (_, i) => eg.makeCommunity(from + i));
 
 const noop = () => {};
@@ -37,7 +37,7 @@ function Feed({
     appendPage = () => setItems((list) => [...list, ...page(list.length)]);
   }, []);
   const onPress = noop;
-  const renderItem = useCallback<ListRenderItem<StoredArticle>>(
+  const renderItem = useCallback<ListRenderItem<CommunityArticle>>(
     ({ item, index }) => {
       const row = (
         <CommunityListItem item={item} index={index} onPress={onPress} onLongPress={onPress} />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { LikedCommunity } from '../../feeds/article';
 import { colors } from '../../res/theme';
 import { fieldText, hasText } from './fields';
 import {
@@ -18,7 +18,7 @@ import type { RowComponent, RowProps } from './types';
 import { TEXT_END } from './textEnd';
 import { useArticleRow } from './useArticleRow';
 
-function CommunityRow<T extends StoredArticle>({
+function CommunityRow<T extends LikedCommunity>({
   index: _index,
   renderBanner,
   ...props
@@ -62,7 +62,7 @@ function CommunityRow<T extends StoredArticle>({
 }
 
 /** A community feed record: full-height badge, title, date, views and the author's tag. */
-export const CommunityListItem = memo(CommunityRow) as RowComponent;
+export const CommunityListItem = memo(CommunityRow) as RowComponent<LikedCommunity>;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { LikedDeal } from '../../feeds/article';
 import { Texts } from '../../res/strings';
 import { opacity } from '../../res/theme';
 import { fieldText, imageUri } from './fields';
@@ -9,7 +9,7 @@ import { InfoIcon, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './p
 import type { RowComponent, RowProps } from './types';
 import { useArticleRow } from './useArticleRow';
 
-function DealRow<T extends StoredArticle>(props: RowProps<T>) {
+function DealRow<T extends LikedDeal>(props: RowProps<T>) {
   const { item } = props;
   const finished = item.finish === true;
   const { frame, title } = useArticleRow(props, {
@@ -33,7 +33,7 @@ function DealRow<T extends StoredArticle>(props: RowProps<T>) {
 }
 
 /** A stored deal record, dimmed whole once the deal has ended. Also the row for unknown kinds. */
-export const DealListItem = memo(DealRow) as RowComponent;
+export const DealListItem = memo(DealRow) as RowComponent<LikedDeal>;
 
 const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row' },

@@ -1,17 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { LikedRavuru } from '../../feeds/article';
 import { fieldText } from './fields';
 import { RowFrame, RowTitle, SourceBadge, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { useArticleRow } from './useArticleRow';
 
-function RavuruRow<T extends StoredArticle>({
-  index: _index,
-  renderBanner,
-  ...props
-}: RowProps<T>) {
+function RavuruRow<T extends LikedRavuru>({ index: _index, renderBanner, ...props }: RowProps<T>) {
   const { item, isLike } = props;
   const { frame, title } = useArticleRow(props, {
     before: [isLike ? '' : fieldText(item.rank), fieldText(item.ssText)],
@@ -34,7 +30,7 @@ function RavuruRow<T extends StoredArticle>({
 }
 
 /** A ranking record: a small rounded badge and the title. */
-export const RavuruListItem = memo(RavuruRow) as RowComponent;
+export const RavuruListItem = memo(RavuruRow) as RowComponent<LikedRavuru>;
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center' },

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { LikedVemol } from '../../feeds/article';
 import { fieldText, imageUri } from './fields';
 import { InfoIcon, InfoLead, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './pieces';
 import type { RowComponent, RowProps } from './types';
 import { useArticleRow } from './useArticleRow';
 
-function VemolRow<T extends StoredArticle>(props: RowProps<T>) {
+function VemolRow<T extends LikedVemol>(props: RowProps<T>) {
   const { item } = props;
   const { frame, title } = useArticleRow(props, {
     after: [fieldText(item.byte), fieldText(item.hit), fieldText(item.good), fieldText(item.time)],
@@ -34,7 +34,7 @@ function VemolRow<T extends StoredArticle>(props: RowProps<T>) {
 }
 
 /** A stored issue-list record: thumbnail, title, short info, views, recommendations, time. */
-export const VemolListItem = memo(VemolRow) as RowComponent;
+export const VemolListItem = memo(VemolRow) as RowComponent<LikedVemol>;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },

@@ -104,9 +104,9 @@ export function SourceBadge({
   isLike,
   rounded,
 }: {
-  ssColor: unknown;
-  ssText: unknown;
-  rank: unknown;
+  ssColor: string | undefined;
+  ssText: string | undefined;
+  rank: string | number | undefined;
   isLike: boolean | undefined;
   rounded: boolean;
 }) {
@@ -130,7 +130,13 @@ export function SourceBadge({
 }
 
 /** Grey secondary text; nothing at all when the record has no value for it. */
-export function InfoText({ value, style }: { value: unknown; style?: StyleProp<ViewStyle> }) {
+export function InfoText({
+  value,
+  style,
+}: {
+  value: string | undefined;
+  style?: StyleProp<ViewStyle>;
+}) {
   const text = fieldText(value);
   if (!text) return null;
   return (

@@ -1,12 +1,12 @@
-import type { StoredArticle } from '../../feeds/article';
+import type { ShownRecord } from '../../feeds/article';
 
 /**
  * A key for a row that stays the same while the list grows: the record's `ss`, else its
  * `url`, and the position only for a record with neither.
  */
-export function rowKey(item: StoredArticle, index: number): string {
-  if (typeof item.ss === 'string' && item.ss !== '') return `ss:${item.ss}`;
-  if (typeof item.url === 'string' && item.url !== '') return `url:${item.url}`;
+export function rowKey(item: ShownRecord, index: number): string {
+  if (item.ss) return `ss:${item.ss}`;
+  if (item.url) return `url:${item.url}`;
   return `index:${index}`;
 }
 
@@ -15,7 +15,7 @@ export function rowKey(item: StoredArticle, index: number): string {
  * site's list moved on repeats records; the likes list allows duplicates). Later copies
  * get a counter, so every key is unique and earlier keys never change when pages are appended.
  */
-export function rowKeys(items: readonly StoredArticle[]): string[] {
+export function rowKeys(items: readonly ShownRecord[]): string[] {
   const seen = new Map<string, number>();
   return items.map((item, index) => {
     const base = rowKey(item, index);

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { ShownRecord } from '../../feeds/article';
 
 /**
  * Inputs of every row kind. `item` is handed back unchanged to the press handlers. A row
  * only draws: whether its article was read and what stands above it come from its list.
  */
-export type RowProps<T extends StoredArticle = StoredArticle> = {
+export type RowProps<T extends ShownRecord = ShownRecord> = {
   item: T;
   /** Position in the list, counted from 0. */
   index: number;
@@ -20,4 +20,7 @@ export type RowProps<T extends StoredArticle = StoredArticle> = {
   isLike?: boolean;
 };
 
-export type RowComponent = <T extends StoredArticle>(props: RowProps<T>) => ReactElement;
+/** A row kind, drawing records of kind `R`: a feed's own records or stored likes. */
+export type RowComponent<R extends ShownRecord = ShownRecord> = <T extends R>(
+  props: RowProps<T>,
+) => ReactElement;

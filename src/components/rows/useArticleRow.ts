@@ -1,4 +1,4 @@
-import type { StoredArticle } from '../../feeds/article';
+import type { ShownRecord } from '../../feeds/article';
 import { fieldText, rowAccessibilityLabel } from './fields';
 import { titleColour } from './pieces';
 import type { RowProps } from './types';
@@ -11,7 +11,7 @@ export type SpokenParts = { before?: readonly string[]; after?: readonly string[
  * Everything a row kind hands its frame and title: the press handlers, the spoken name with
  * the read state (left out in the likes screen), and the title in its read colour.
  */
-export function useArticleRow<T extends StoredArticle>(
+export function useArticleRow<T extends ShownRecord>(
   { item, isRead = false, onPress, onLongPress, isLike }: Omit<RowProps<T>, 'index'>,
   spoken: SpokenParts,
 ): {

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { ShownRecord } from '../../feeds/article';
 
 /** What every row kind does with a press: hands its record on, unchanged. */
-export function useRowHandlers<T extends StoredArticle>(
+export function useRowHandlers<T extends ShownRecord>(
   item: T,
   onPress: (item: T) => void,
   onLongPress: (item: T) => void,
