@@ -40,6 +40,12 @@ export type FeedAction<A extends Article = Article> =
   | { type: 'keyword_chosen'; keyword: string }
   | { type: 'keyword_removed' };
 
+/** The changes that empty the list and load page 1 again. */
+export type StartOverAction = Extract<
+  FeedAction,
+  { type: 'refreshed' | 'keyword_chosen' | 'keyword_removed' }
+>;
+
 export function initialFeedState<A extends Article = Article>(): FeedState<A> {
   return {
     isLoading: true,
@@ -100,6 +106,11 @@ export function feedReducer<A extends Article>(
 /** Whether a reply to a request made in `generation` still belongs to the shown list. */
 export function isCurrentGeneration(state: FeedState, generation: number): boolean {
   return state.generation === generation;
+}
+
+/** A search shows its page 1 only: the more press loads a further page only without a keyword. */
+export function morePressLoads(state: FeedState): boolean {
+  return state.keyword === '';
 }
 
 /** The more button exists in every state but one: page 3 has arrived and nothing is pending. */
