@@ -173,9 +173,12 @@ class CommunitySink implements ScanSink {
   }
 
   closeFrom(depth: number): void {
-    this.captures.closeFrom(depth);
-    this.collecting = this.captures.collecting;
-    if (this.captures.exceeded) throw tooMuchText(this.pageLength);
+    // Most elements close while nothing is being read.
+    if (this.collecting) {
+      this.captures.closeFrom(depth);
+      this.collecting = this.captures.collecting;
+      if (this.captures.exceeded) throw tooMuchText(this.pageLength);
+    }
     // Every link still waiting for a span is open, so none is closing when the
     // innermost open link is not.
     const { openLinks } = this;

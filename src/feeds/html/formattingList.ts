@@ -1,19 +1,37 @@
 import type { Attributes } from './tokenizer';
 
-/** A formatting element's attributes as its start tag gave them, for reopening it alike. */
+/**
+ * A formatting element's attributes as its start tag gave them, for reopening it alike.
+ * They are read from the tag (by `read`, as name and value pairs) the first time they are
+ * asked for: most formatting elements are never compared nor reopened, and each one's
+ * tag is read once at most.
+ */
 export class SavedAttributes implements Attributes {
-  constructor(private readonly pairs: readonly string[]) {}
+  private read: (() => readonly string[]) | null;
+  private saved: readonly string[] = [];
+
+  constructor(read: () => readonly string[]) {
+    this.read = read;
+  }
+
+  private pairs(): readonly string[] {
+    if (this.read !== null) {
+      this.saved = this.read();
+      this.read = null;
+    }
+    return this.saved;
+  }
 
   get(name: string): string | undefined {
-    const { pairs } = this;
+    const pairs = this.pairs();
     for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === name) return pairs[i + 1];
     return undefined;
   }
 
   /** Same names with the same values, in any order. */
   same(other: SavedAttributes): boolean {
-    const { pairs } = this;
-    if (pairs.length !== other.pairs.length) return false;
+    const pairs = this.pairs();
+    if (pairs.length !== other.pairs().length) return false;
     for (let i = 0; i < pairs.length; i += 2)
       if (other.get(pairs[i]) !== pairs[i + 1]) return false;
     return true;

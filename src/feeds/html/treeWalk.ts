@@ -168,7 +168,8 @@ const UL = idOf('ul');
 
 // Start tags that the body rules insert without first reopening the formatting elements
 // a block closed (besides blocks, list items, headings and table parts, told by their flags).
-const OPENS_NO_FORMATTING: boolean[] = [];
+// Both tables are filled for every known element: reading a hole is a slow lookup.
+const OPENS_NO_FORMATTING: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of [
   'base basefont bgsound link meta script style noscript noframes noembed iframe template',
   'title textarea param source track rb rtc rp rt frame frameset html head body',
@@ -181,7 +182,7 @@ const KEEPS_FORMATTING_CLOSED =
   FLAG_CLOSES_P | FLAG_LIST_ITEM | FLAG_HEADING | FLAG_TABLE_PART | FLAG_IGNORED;
 
 // The body rules' "frameset-ok" flag: these start tags clear it, as page text does.
-const ENDS_FRAMESET_OK: boolean[] = [];
+const ENDS_FRAMESET_OK: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of 'pre listing li dd dt button applet marquee object table area br embed img keygen wbr hr textarea xmp iframe select body'.split(
   ' ',
 )) {
@@ -229,6 +230,8 @@ function isLetter(c: number): boolean {
 class TreeWalk {
   private readonly tok: Tokenizer;
   private readonly attributes: AttributeList;
+  /** For reading a formatting element's attributes again. */
+  private readonly savedList: AttributeList;
   // The stack of open elements lives in `[0, size)` of these arrays; entries above are
   // stale. Writing by index instead of push and pop saves a native call per element.
   private size = 0;
@@ -266,6 +269,7 @@ class TreeWalk {
   ) {
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
+    this.savedList = new AttributeList(html);
     for (let i = 0; i < KNOWN_COUNT; i++) this.innermost.push(-1);
     for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
   }
@@ -306,13 +310,14 @@ class TreeWalk {
       }
       const c = html.charCodeAt(lt + 1);
       let next: number;
+      // Tags mostly follow each other with no text between: no call for that.
       if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
-        this.flushText(textStart, lt);
+        if (lt > textStart) this.flushText(textStart, lt);
         next = this.startTag(lt);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
-          this.flushText(textStart, lt);
+          if (lt > textStart) this.flushText(textStart, lt);
           next = this.endTag(lt);
         } else if (c2 === GT) {
           this.flushText(textStart, lt);
@@ -392,24 +397,39 @@ class TreeWalk {
   // in foreign content, in a select, and as white space straight inside a table.
   private beforeText(from: number, to: number): void {
     const { html } = this.tok;
-    const space = isWhitespaceRun(html, from, to);
-    if (!space) this.framesetOk = false;
+    // Whether the text is all white space is asked only where the answer counts: text
+    // inside an open link or other formatting element would otherwise be read twice.
+    if (this.framesetOk && !isWhitespaceRun(html, from, to)) this.framesetOk = false;
     if (this.formatting.reopenFrom() < 0 || this.inForeignContent()) return;
     const setter = this.innermostKind[KIND_MODE_SETTER];
     const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
     if (mode === MODE_SELECT) return;
     const current = this.currentId();
     if (
-      space &&
       (current === TABLE ||
         current === TBODY ||
         current === THEAD ||
         current === TFOOT ||
-        current === TR)
+        current === TR) &&
+      isWhitespaceRun(html, from, to)
     ) {
       return;
     }
     this.reopenFormatting();
+  }
+
+  /**
+   * The attributes of the start tag whose name ends at `nameEnd`, as name and value
+   * pairs, read again from the page (a formatting element's, when first asked for).
+   */
+  private tagAttributes(nameEnd: number): string[] {
+    const { tok, savedList } = this;
+    // The tag being read now may still ask whether it was self-closing.
+    const selfClosed = tok.selfClosed;
+    savedList.clear();
+    tok.tagEnd(nameEnd, savedList);
+    tok.selfClosed = selfClosed;
+    return savedList.pairs();
   }
 
   /** Reopens, in order, the formatting elements closed since the last marker. */
@@ -569,11 +589,11 @@ class TreeWalk {
   }
 
   private closeP(): void {
-    const at = this.inScope(
-      P,
-      Math.max(this.innermostKind[KIND_BOUNDARY], this.innermost[BUTTON_ID]),
-    );
-    if (at >= 0) this.popTo(at);
+    // `inScope` written out: every block's start tag asks.
+    const at = this.innermost[P];
+    if (at >= 0 && at >= this.innermostKind[KIND_BOUNDARY] && at >= this.innermost[BUTTON_ID]) {
+      this.popTo(at);
+    }
   }
 
   private currentId(): number {
@@ -603,7 +623,7 @@ class TreeWalk {
     }
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
-    if (flags & (FLAG_FOREIGN_ROOT | FLAG_FORMATTING) || sink.wantsAttributes(tag)) {
+    if (flags & FLAG_FOREIGN_ROOT || sink.wantsAttributes(tag)) {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -625,7 +645,7 @@ class TreeWalk {
     }
     // The body rules.
     if (id < 0) {
-      this.reopenFormatting();
+      if (this.formatting.entries.length > 0) this.reopenFormatting();
       this.open(tag, this.pageId(tag), 0, 0, attributes);
       return after;
     }
@@ -634,7 +654,13 @@ class TreeWalk {
     // then it takes the body's place and the page has no body content at all.
     if (id === FRAME) return after;
     if (id === FRAMESET) return this.framesetOk && this.visible() ? this.tok.html.length : after;
-    if (!(flags & KEEPS_FORMATTING_CLOSED) && !OPENS_NO_FORMATTING[id]) this.reopenFormatting();
+    if (
+      this.formatting.entries.length > 0 &&
+      !(flags & KEEPS_FORMATTING_CLOSED) &&
+      !OPENS_NO_FORMATTING[id]
+    ) {
+      this.reopenFormatting();
+    }
     if (flags & (FLAG_IGNORED | FLAG_VOID)) {
       if (flags & FLAG_CLOSES_P) this.closeP();
       return after;
@@ -674,7 +700,7 @@ class TreeWalk {
       const entry: FormattingEntry = {
         id,
         name: tag,
-        attributes: new SavedAttributes(attributes === null ? [] : attributes.pairs()),
+        attributes: new SavedAttributes(() => this.tagAttributes(nameEnd)),
         depth,
         listed: true,
       };
@@ -888,7 +914,8 @@ class TreeWalk {
       const current = names[top];
       const end = lt + 2 + current.length;
       if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
-        this.closeCurrent(top);
+        if (this.formattingOf[top] === null) this.popCurrent();
+        else this.closeCurrent(top);
         return end + 1;
       }
     }
