@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../shell/routes';
@@ -15,6 +14,7 @@ import { LikesFooterBanner } from '../services/ads/banners';
 import type { StoredLike } from './likeRules';
 import { likeView } from './likeScreenRules';
 import { LikeRow } from './LikeRow';
+import type { SwipeRowMethods } from './swipeRowTypes';
 import { LikeStore } from './store';
 
 export type LikeListProps = { navigation: NativeStackNavigationProp<RootStackParamList> };
@@ -33,7 +33,7 @@ export function LikeList({ navigation }: LikeListProps) {
   const mountedRef = useRef(false);
   const navigationRef = useRef(navigation);
   // The one row swiped open, if any; opening another closes it.
-  const openRowRef = useRef<SwipeableMethods | null>(null);
+  const openRowRef = useRef<SwipeRowMethods | null>(null);
 
   useEffect(() => {
     navigationRef.current = navigation;
@@ -73,17 +73,17 @@ export function LikeList({ navigation }: LikeListProps) {
 
   const onLongPressItem = useCallback((_like: StoredLike) => {}, []);
 
-  const onSwipeStart = useCallback((row: SwipeableMethods) => {
+  const onSwipeStart = useCallback((row: SwipeRowMethods) => {
     const open = openRowRef.current;
     if (open && open !== row) open.close();
     openRowRef.current = row;
   }, []);
 
-  const onSwipeClosed = useCallback((row: SwipeableMethods) => {
+  const onSwipeClosed = useCallback((row: SwipeRowMethods) => {
     if (openRowRef.current === row) openRowRef.current = null;
   }, []);
 
-  const onPressDelete = useCallback(({ stored }: StoredLike, row: SwipeableMethods | null) => {
+  const onPressDelete = useCallback(({ stored }: StoredLike, row: SwipeRowMethods | null) => {
     row?.close();
     if (openRowRef.current === row) openRowRef.current = null;
     // Every stored copy of the article goes; the screen shows what was written. A failed

@@ -1,8 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { LikedRecordRow } from '../components/rows';
@@ -10,6 +7,7 @@ import { inListBannerAt } from '../services/ads/inListBanner';
 import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 import type { StoredLike } from './likeRules';
+import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
 
 /** How far an open row stands to the left; the delete button sits at its right end. */
 export const SWIPE_OPEN_WIDTH = 75;
@@ -20,9 +18,9 @@ type LikeRowProps = {
   index: number;
   onPress: (like: StoredLike) => void;
   onLongPress: (like: StoredLike) => void;
-  onSwipeStart: (row: SwipeableMethods) => void;
-  onSwipeClosed: (row: SwipeableMethods) => void;
-  onPressDelete: (like: StoredLike, row: SwipeableMethods | null) => void;
+  onSwipeStart: (row: SwipeRowMethods) => void;
+  onSwipeClosed: (row: SwipeRowMethods) => void;
+  onPressDelete: (like: StoredLike, row: SwipeRowMethods | null) => void;
 };
 
 /** One liked record in a row that swipes left to uncover its delete button. */
@@ -35,7 +33,7 @@ export const LikeRow = memo(function LikeRow({
   onSwipeClosed,
   onPressDelete,
 }: LikeRowProps) {
-  const swipeable = useRef<SwipeableMethods | null>(null);
+  const swipeable = useRef<SwipeRowMethods | null>(null);
 
   const renderRightActions = useCallback(
     () => (
@@ -94,16 +92,15 @@ export const LikeRow = memo(function LikeRow({
   }, [onSwipeClosed]);
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
       renderRightActions={renderRightActions}
-      overshootRight={false}
       rightThreshold={SWIPE_OPEN_WIDTH / 3}
-      onSwipeableOpenStartDrag={swipeStarted}
-      onSwipeableCloseStartDrag={dragStarted}
-      onSwipeableWillOpen={willOpen}
-      onSwipeableWillClose={dragReleased}
-      onSwipeableClose={swipeClosed}
+      onOpenStartDrag={swipeStarted}
+      onCloseStartDrag={dragStarted}
+      onWillOpen={willOpen}
+      onWillClose={dragReleased}
+      onClose={swipeClosed}
       testID={`like-row-swipe-${index}`}
     >
       <LikedRecordRow
@@ -114,7 +111,7 @@ export const LikeRow = memo(function LikeRow({
         onLongPress={longPress}
         isLike
       />
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 });
 

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
@@ -11,6 +10,7 @@ import { KeywordList } from '../collections/KeywordList';
 import { WebViewer } from '../reader/WebViewer';
 import { Strings } from '../res/strings';
 import { keepKoreanWordsWhole } from './documentStyle';
+import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { Main } from './Main';
 import type { RootStackParamList } from './routes';
@@ -30,7 +30,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer linking={linking} documentTitle={DOCUMENT_TITLE}>
           <Stack.Navigator initialRouteName="main" screenOptions={{ headerShown: false }}>
@@ -41,7 +41,7 @@ export function App() {
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
