@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment } from 'react';
 import { View } from 'react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
 import { settle } from '../../../jest/helpers/settle';
 import { ReadMarks } from '../../collections/store';
-import { CommunityListItem } from '../../components/rows';
+import { CommunityListItem, rowKey } from '../../components/rows';
 import type { Article } from '../article';
 import { initialFeedState } from '../feedReducer';
 import { useRenderRow } from '../useRenderRow';
@@ -24,7 +25,13 @@ function List({
     onPressItem,
     onLongPressItem: () => {},
   });
-  return <View>{records.map((item, index) => renderRow(item, index))}</View>;
+  return (
+    <View>
+      {records.map((item, index) => (
+        <Fragment key={rowKey(item, index)}>{renderRow(item, index)}</Fragment>
+      ))}
+    </View>
+  );
 }
 
 const titleColour = (title: string) => {
