@@ -192,13 +192,18 @@ const BADGES = ['type1', 'type3', 'type5', 'type10', 'type16', 'type17', 'type2'
  * A best-list page with `items` items in its "common_list", padded to about `bytes`
  * characters. Expected records are `{ postId, href, classText, label, title }`.
  */
-export function rankingPage({ seed = 2, items = 80, bytes = 180_000 } = {}) {
+export function rankingPage({
+  seed = 2,
+  items = 80,
+  bytes = 180_000,
+  site = 'https://ranking.example',
+} = {}) {
   const rand = seeded(seed).next;
   const records = [];
   let list = '<div class="best_wrap">\n<ul class="common_list best">\n';
   for (let i = 0; i < items; i++) {
     const postId = String(900000 + seed * 1000 + i);
-    const href = `https://ranking.example/post/${postId}?from=best&amp;day=1`;
+    const href = `${site}/post/${postId}?from=best&amp;day=1`;
     const classText = `badge ${pick(rand, BADGES)}`;
     const [labelHtml, label] = phrase(rand, 1);
     const [titleHtml, title] = phrase(rand, 3 + Math.floor(rand() * 6));
@@ -217,11 +222,18 @@ export function rankingPage({ seed = 2, items = 80, bytes = 180_000 } = {}) {
   return { html: top + list + filler + bottom, records };
 }
 
-/** The pages the benchmark times, by name. */
-export function benchPages() {
+/**
+ * The pages the benchmark times, by name. The ranking page links to its posts on
+ * `rankingSite`, the site the app reads it from: a record keeps only an address on the
+ * app's sites.
+ */
+export function benchPages({ rankingSite = 'https://ranking.example' } = {}) {
   return {
     mirror: { kind: 'community', ...mirrorPage({ seed: 1, links: 50, bytes: 200_000 }) },
-    ranking: { kind: 'ranking', ...rankingPage({ seed: 2, items: 80, bytes: 180_000 }) },
+    ranking: {
+      kind: 'ranking',
+      ...rankingPage({ seed: 2, items: 80, bytes: 180_000, site: rankingSite }),
+    },
     mirror_5mb: { kind: 'community', ...mirrorPage({ seed: 3, links: 1_000, bytes: 5_000_000 }) },
     mirror_2000: { kind: 'community', ...mirrorPage({ seed: 4, links: 2_000, bytes: 0 }) },
   };

@@ -283,7 +283,7 @@ function hostile(results: Record<string, unknown>[]): void {
 }
 
 function main(): void {
-  const pages = benchPages();
+  const pages = benchPages({ rankingSite: Config.ranking_url });
   const results: Record<string, unknown>[] = [];
   for (const [pageName, page] of Object.entries(pages)) {
     const expected = JSON.stringify(
