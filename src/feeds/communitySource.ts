@@ -99,6 +99,9 @@ function tooMuchText(pageLength: number): ExtractionError {
   );
 }
 
+const NOTHING_WATCHED = -1;
+const EVERY_DEPTH = Number.MAX_SAFE_INTEGER;
+
 class CommunitySink implements ScanSink {
   /** Every list link, in page order. */
   readonly links: OpenLink[] = [];
@@ -109,6 +112,9 @@ class CommunitySink implements ScanSink {
   private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
 
   collecting = false;
+  /** Every close is heard while a list link is open or a span is being read. */
+  watched = NOTHING_WATCHED;
+  readonly opensWithoutAttributes = false;
 
   constructor(private readonly pageLength: number) {
     this.captures = new TextCapture(pageLength);
@@ -130,6 +136,7 @@ class CommunitySink implements ScanSink {
         };
         this.links.push(link);
         this.openLinks.push(link);
+        this.watched = EVERY_DEPTH;
         for (const waiting of this.waiting) waiting.push(link);
       }
       return;
@@ -156,6 +163,7 @@ class CommunitySink implements ScanSink {
 
   private startCapture(depth: number): Capture {
     this.collecting = true;
+    this.watched = EVERY_DEPTH;
     return this.captures.start(depth);
   }
 
@@ -182,9 +190,11 @@ class CommunitySink implements ScanSink {
     // Every link still waiting for a span is open, so none is closing when the
     // innermost open link is not.
     const { openLinks } = this;
-    if (openLinks.length === 0 || openLinks[openLinks.length - 1].depth < depth) return;
-    popFrom(openLinks, depth);
-    for (const waiting of this.waiting) popFrom(waiting, depth);
+    if (openLinks.length > 0 && openLinks[openLinks.length - 1].depth >= depth) {
+      popFrom(openLinks, depth);
+      for (const waiting of this.waiting) popFrom(waiting, depth);
+    }
+    if (openLinks.length === 0 && !this.collecting) this.watched = NOTHING_WATCHED;
   }
 }
 

@@ -80,6 +80,9 @@ class RankingSink implements ScanSink {
   private readonly waitingBadge: OpenItem[] = [];
 
   collecting = false;
+  // Before the list no close matters; inside it, every one.
+  watched = -1;
+  readonly opensWithoutAttributes = true;
 
   constructor(private readonly pageLength: number) {
     this.captures = new TextCapture(pageLength);
@@ -96,6 +99,7 @@ class RankingSink implements ScanSink {
     if (this.listDepth === BEFORE_LIST) {
       if (tag === 'ul' && attributes !== null && hasClass(attributes.get('class'), 'common_list')) {
         this.listDepth = depth;
+        this.watched = Number.MAX_SAFE_INTEGER;
       }
       return;
     }

@@ -129,8 +129,19 @@ export interface ScanSink {
    * the page's tree, are not reported.
    */
   open(tag: string, attributes: Attributes | null, depth: number): void;
-  /** Every open element at `depth` or deeper has closed. */
+  /**
+   * Every open element at `depth` or deeper has closed. Told only when `depth` is at
+   * most `watched`, and at the end of the page.
+   */
   closeFrom(depth: number): void;
+  /**
+   * The deepest place on the stack whose closing the sink needs to hear of (any number
+   * at least as deep will do), or -1 while it follows no open element: most elements
+   * of a page close unheard, without a call.
+   */
+  readonly watched: number;
+  /** Whether `open` is told of elements whose attributes it did not ask for. */
+  readonly opensWithoutAttributes: boolean;
   /** Text inside the innermost open element. */
   text(text: string): void;
 }
@@ -489,7 +500,7 @@ class TreeWalk {
     const entry = this.formattingOf[depth];
     if (entry !== null) entry.depth = -1;
     if (this.kinds[depth] !== 0) this.restoreKinds(depth);
-    this.sink.closeFrom(depth);
+    if (depth <= this.sink.watched) this.sink.closeFrom(depth);
   }
 
   private restoreKinds(depth: number): void {
@@ -524,7 +535,7 @@ class TreeWalk {
       }
     }
     this.size = depth;
-    this.sink.closeFrom(depth);
+    if (depth <= this.sink.watched) this.sink.closeFrom(depth);
   }
 
   /** Pushes an element and tells the sink, unless it is inside a template. */
@@ -553,7 +564,9 @@ class TreeWalk {
         }
       }
     }
-    if (visible) this.sink.open(name, attributes, depth);
+    if (visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
+      this.sink.open(name, attributes, depth);
+    }
     return depth;
   }
 
