@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import type { ScreenProps } from '../shell/routes';
 import { CentredAnimation } from '../components/CentredAnimation';
@@ -14,6 +13,7 @@ import { KeywordFooterBanner } from '../services/ads/banners';
 import { createFieldBlur, type FieldBlur } from './fieldBlur';
 import { KeywordListItem } from './KeywordListItem';
 import { KeywordHistory } from './store';
+import { Icon } from '../components/Icon';
 
 /**
  * Where the screen stands with handing a keyword back. Once a search or a tile press has
@@ -125,7 +125,7 @@ export function KeywordList({ navigation, route }: ScreenProps<'keyword_list'>) 
         style={styles.menuItem}
         testID="keyword-search-button"
       >
-        <FontAwesome name="search" size={sizes.icon} color={colors.onBar} />
+        <Icon name="search" size={sizes.icon} color={colors.onBar} />
       </TouchableOpacity>
     ),
     [onPressSearch],

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { LikedRecordRow } from '../components/rows';
 import { inListBannerAt } from '../services/ads/inListBanner';
@@ -8,6 +7,7 @@ import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
 import type { StoredLike } from './likeRules';
 import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
+import { Icon } from '../components/Icon';
 
 /** How far an open row stands to the left; the delete button sits at its right end. */
 export const SWIPE_OPEN_WIDTH = 75;
@@ -46,7 +46,7 @@ export const LikeRow = memo(function LikeRow({
           accessibilityLabel={Texts.likes.delete}
           testID="like-delete-button"
         >
-          <FontAwesome name="trash" size={sizes.icon} color={colors.onBar} />
+          <Icon name="trash" size={sizes.icon} color={colors.onBar} />
         </TouchableOpacity>
       </View>
     ),

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Images } from '../res/images';
 import { Strings, Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
+import { Icon } from './Icon';
 
 export type NavBarProps = {
   /** Home form: the app icon and a refresh icon instead of the back icon. */
@@ -60,12 +60,7 @@ export function NavBar({
             testID="nav-bar-app-icon"
           />
         ) : (
-          <FontAwesome
-            name="angle-left"
-            size={30}
-            color={colors.onBar}
-            testID="nav-bar-back-icon"
-          />
+          <Icon name="angle-left" size={30} color={colors.onBar} testID="nav-bar-back-icon" />
         )}
         {search ? null : (
           <Text style={styles.title} numberOfLines={1}>
@@ -73,7 +68,7 @@ export function NavBar({
           </Text>
         )}
         {home ? (
-          <FontAwesome
+          <Icon
             name="refresh"
             size={20}
             color={colors.onBar}

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { CommunityListItem } from '../components/rows';
 import { Texts } from '../res/strings';
@@ -13,6 +12,7 @@ import { LIST_TYPE } from './listType';
 import { useKeywordEntries } from './keywordEntries';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 import { useRenderRow } from './useRenderRow';
+import { Icon } from '../components/Icon';
 
 export type CommunityListProps = { navigation: FeedNavigation };
 
@@ -40,7 +40,7 @@ export function CommunityList({ navigation }: CommunityListProps) {
           accessibilityLabel={Texts.feed.search}
           style={styles.searchButton}
         >
-          <FontAwesome name="search" size={sizes.icon} color={colors.onBar} />
+          <Icon name="search" size={sizes.icon} color={colors.onBar} />
         </TouchableOpacity>
       );
     }
@@ -55,7 +55,7 @@ export function CommunityList({ navigation }: CommunityListProps) {
         <Text style={styles.chipText} numberOfLines={1}>
           {keyword}
         </Text>
-        <FontAwesome name="remove" size={15} color={colors.onChip} style={styles.chipIcon} />
+        <Icon name="remove" size={15} color={colors.onChip} style={styles.chipIcon} />
       </TouchableOpacity>
     );
   }, [keyword, onPressSearch, onPressKeywordChip]);

@@ -4,12 +4,12 @@
 
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { Animation, type AnimationHandle } from '../components/Animation';
 import { Animations } from '../res/animations';
 import { Texts } from '../res/strings';
 import { colors, opacity, sizes } from '../res/theme';
+import { Icon } from '../components/Icon';
 
 type MenuProps = {
   liked: boolean;
@@ -67,7 +67,7 @@ function MenuButton({ icon, color, label, selected, onPress, testID }: MenuButto
       style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       testID={testID}
     >
-      <FontAwesome name={icon} size={sizes.icon} color={color} testID={`${testID}-icon`} />
+      <Icon name={icon} size={sizes.icon} color={color} testID={`${testID}-icon`} />
     </Pressable>
   );
 }
@@ -101,7 +101,7 @@ export function PageBackButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
       testID="viewer-page-back"
     >
-      <FontAwesome name="chevron-left" size={sizes.icon} color={colors.onPageBack} />
+      <Icon name="chevron-left" size={sizes.icon} color={colors.onPageBack} />
     </Pressable>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -15,6 +14,7 @@ import { getSettings } from '../services/remoteSettings';
 import { requestAtt } from '../services/tracking';
 import { MAIN_TAB, type MainTab } from './mainTab';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { Icon } from '../components/Icon';
 
 type TabButton = {
   tab: MainTab;
@@ -91,7 +91,7 @@ export function Main(_props: ScreenProps<'main'>) {
               accessibilityLabel={label}
               testID={`tab-${tab}`}
             >
-              <FontAwesome name={icon} size={sizes.icon} color={colour} />
+              <Icon name={icon} size={sizes.icon} color={colour} />
               <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
             </Pressable>
           );

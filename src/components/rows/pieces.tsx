@@ -8,13 +8,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 
 import { colors, opacity } from '../../res/theme';
 import { BadgeLine } from './BadgeLine';
 import { badgeColour, fieldText, hasText } from './fields';
 import { TEXT_END } from './textEnd';
+import { Icon } from '../Icon';
 
 /** Grey once read, but never in the likes screen. */
 export function titleColour(isRead: boolean, isLike: boolean | undefined): string {
@@ -150,13 +150,7 @@ type IconName = 'eye' | 'thumbs-o-up' | 'clock-o';
 
 export function InfoIcon({ name }: { name: IconName }) {
   return (
-    <FontAwesome
-      name={name}
-      size={12}
-      color={colors.info}
-      style={styles.icon}
-      testID={`icon-${name}`}
-    />
+    <Icon name={name} size={12} color={colors.info} style={styles.icon} testID={`icon-${name}`} />
   );
 }
 
