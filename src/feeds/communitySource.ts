@@ -214,6 +214,7 @@ export function startCommunityPage(html: string): PageExtraction<CommunityArticl
   const sink = new CommunitySink(html.length);
   return pageExtraction(startScan(html, sink), () => {
     const site = readSiteBase(Config.default_url, [Config.ranking_url]);
-    return sink.links.map((link, index) => toRecord(link, index, site));
+    const { links } = sink;
+    return { count: links.length, record: (index) => toRecord(links[index], index, site) };
   });
 }

@@ -6,20 +6,47 @@ import { toPageResult, type PageResult } from './pageResult';
 
 export interface PageExtraction<A> {
   /**
-   * Scans on for about `budget` units of work: the page's result once it is read, null
-   * while more remains. Not called again after it gave a result.
+   * Goes on for about `budget` units of work, or until `timeUp` says the step has lasted
+   * long enough: the page's result once it is read, null while more remains. Not called
+   * again after it gave a result.
    */
-  step(budget: number): PageResult<A> | null;
+  step(budget: number, timeUp?: () => boolean): PageResult<A> | null;
 }
 
-/** The extraction of a scan whose sink `finish` turns into records once the page is read. */
-export function pageExtraction<A>(scan: HtmlScan, finish: () => readonly A[]): PageExtraction<A> {
+/** What a read page comes to: so many records, each made on its own when asked. */
+export type RecordList<A> = { readonly count: number; record(index: number): A };
+
+/** Units of work (a token's worth each) that making one record costs, about. */
+const UNITS_PER_RECORD = 8;
+/** Records made between two looks at the clock. */
+const RECORDS_PER_LOOK = 16;
+
+/**
+ * The extraction of a scan whose sink `finish` turns into records once the page is read.
+ * The records are made in steps too: a page may hold many thousand.
+ */
+export function pageExtraction<A>(scan: HtmlScan, finish: () => RecordList<A>): PageExtraction<A> {
+  let list: RecordList<A> | null = null;
+  const records: A[] = [];
   return {
-    step(budget) {
+    step(budget, timeUp) {
       let over = false;
       const result = toPageResult(() => {
-        over = scan.run(budget);
-        return over ? finish() : [];
+        if (list === null) {
+          if (!scan.run(budget, timeUp)) return records;
+          list = finish();
+        }
+        const { count } = list;
+        const most = budget === Infinity ? count : Math.max(1, budget / UNITS_PER_RECORD);
+        for (let made = 0; records.length < count; made++) {
+          if (made >= most) return records;
+          if (made % RECORDS_PER_LOOK === RECORDS_PER_LOOK - 1 && timeUp?.() === true) {
+            return records;
+          }
+          records.push(list.record(records.length));
+        }
+        over = true;
+        return records;
       });
       return over || !result.ok ? result : null;
     },

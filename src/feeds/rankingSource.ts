@@ -172,6 +172,7 @@ export function startRankingPage(html: string, n: number): PageExtraction<Ravuru
     }
     // The ranking site links to the articles on the aggregator.
     const site = readSiteBase(Config.ranking_url, [Config.default_url]);
-    return sink.items.map((item, index) => toRecord(item, index, n, site));
+    const { items } = sink;
+    return { count: items.length, record: (index) => toRecord(items[index], index, n, site) };
   });
 }

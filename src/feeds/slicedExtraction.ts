@@ -12,6 +12,12 @@ import type { PageResult } from './pageResult';
  */
 export const SLICE_BUDGET = 3_000;
 
+/**
+ * Milliseconds after which a slice ends even within its budget: a slower phone, or work
+ * that costs more than its units say, still hands the thread back in time.
+ */
+export const SLICE_MS = 4;
+
 /** What the slices of an extraction took, filled in as they run. */
 export type SliceStats = { slices: number; longestMs: number; totalMs: number };
 
@@ -19,9 +25,11 @@ export type SliceOptions = {
   /** Once aborted, no further slice runs and the extraction resolves to null. */
   signal?: AbortSignal;
   budget?: number;
+  /** How long a slice may last by `clock`, besides its budget. */
+  sliceMs?: number;
   /** When given, each slice is timed into it. */
   stats?: SliceStats;
-  /** The clock the stats are taken by, in milliseconds. */
+  /** The clock slices end and are timed by, in milliseconds. */
   clock?: () => number;
 };
 
@@ -41,7 +49,13 @@ export function sliceStats(): SliceStats {
  */
 export function extractInSlices<A>(
   extraction: PageExtraction<A>,
-  { signal, budget = SLICE_BUDGET, stats, clock = defaultClock }: SliceOptions = {},
+  {
+    signal,
+    budget = SLICE_BUDGET,
+    sliceMs = SLICE_MS,
+    stats,
+    clock = defaultClock,
+  }: SliceOptions = {},
 ): Promise<PageResult<A> | null> {
   return new Promise((resolve) => {
     const slice = (): void => {
@@ -49,12 +63,10 @@ export function extractInSlices<A>(
         resolve(null);
         return;
       }
-      let result: PageResult<A> | null;
-      if (stats === undefined) {
-        result = extraction.step(budget);
-      } else {
-        const start = clock();
-        result = extraction.step(budget);
+      const start = clock();
+      const endsAt = start + sliceMs;
+      const result = extraction.step(budget, () => clock() >= endsAt);
+      if (stats !== undefined) {
         const ms = clock() - start;
         stats.slices++;
         stats.totalMs += ms;

@@ -31,6 +31,44 @@ const ids = Array.from({ length: 30 }, (_, i) => `clien_${i}`);
 // A title far longer than one part of text, with references and CR LF where parts may end.
 const longTitle = '가&amp;나\r\n&#xAC00;&lt;b&gt;&notit; '.repeat(3000);
 const longTitleText = '가&나\n가<b>¬it; '.repeat(3000);
+const deep = (tag: string, count: number): string => `<${tag}>`.repeat(count);
+// Markup placed inside a list link's title.
+const TITLE_MARKUP: [name: string, markup: string][] = [
+  [
+    'dash runs in comments, of every length around a small reach',
+    Array.from({ length: 40 }, (_, k) => `<!--${'-'.repeat(k)}>${k}`).join('') +
+      `<!--${'-'.repeat(90)}x--${'-'.repeat(40)}!>a<!---- -- --!>b`,
+  ],
+  [
+    'escaped script states',
+    `<script><!--<script>${'</a>'.repeat(30)}</script>${'<x'.repeat(20)}--></script>c`,
+  ],
+  [
+    'raw text with many near end tags, and its end tag with attributes',
+    `<textarea>${'</textare'.repeat(20)}</textarea ${'x=1 '.repeat(30)}>d<title>&amp;${'</titl'.repeat(20)}</title>`,
+  ],
+  [
+    'a tag with many attributes',
+    `<b ${'data-x="1" '.repeat(40)}class="t">e</b><i${' y'.repeat(60)}>f</i>`,
+  ],
+  [
+    'a deep stack closed by one end tag',
+    `<ul><li><section>${deep('div', 60)}<li>g${deep('dd', 30)}</ul>h`,
+  ],
+  [
+    'formatting elements reopened over a deep stack',
+    `<b><i>${deep('div', 50)}</i></b>i${deep('p', 40)}<a href="/z">${deep('span', 50)}<a>j</a>`,
+  ],
+  [
+    'foreign content ended by an HTML tag',
+    `<svg>${deep('g', 40)}<foreignObject>${deep('div', 30)}<svg>${deep('g', 30)}<p>k</svg>${deep('g', 20)}</svg>l`,
+  ],
+  [
+    'a table closed over deep cells',
+    `<table><tr><td>${deep('span', 40)}<td>${deep('em', 40)}</table>m<table><tr><td>${deep('b', 30)}<table>n`,
+  ],
+];
+
 const PAGES: [name: string, source: Source, html: string][] = [
   ['mirror page', 'community', mirrorPage(ids)],
   ['ranking page', 'ranking', rankingPage(ids)],
@@ -48,6 +86,16 @@ const PAGES: [name: string, source: Source, html: string][] = [
     ),
   ],
   ['a page without its list', 'ranking', mirrorPage(ids)],
+  // Tokens far longer than a small budget's reach, and tags that close more elements than
+  // a small step allows: each is read over several steps, and must read as in one.
+  ...TITLE_MARKUP.map(
+    ([name, markup]) =>
+      [name, 'community', mirrorPage(ids).replace('글 clien_3', `글${markup}끝`)] as [
+        string,
+        Source,
+        string,
+      ],
+  ),
   ...HOSTILE_FAMILIES.map(
     (family) =>
       [`hostile: ${family.name}`, family.source, family.page(120_000)] as [string, Source, string],

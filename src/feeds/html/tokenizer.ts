@@ -29,6 +29,18 @@ const UPPER_Z = 0x5a; // "Z"
 const LOWER_CASE_BIT = 0x20;
 
 /**
+ * What a search returns when it stopped at its `reach` before finding its end; called again
+ * with the same start, it goes on from where it stopped.
+ */
+export const SUSPENDED = -3;
+// The searches that can stop part way, for the state they leave.
+const IN_COMMENT = 1;
+const IN_END_TAG_SEARCH = 2;
+const IN_SCRIPT = 3;
+const IN_ATTRIBUTES = 4;
+const IN_SKIPPED_ATTRIBUTES = 5;
+
+/**
  * The lexical half of the scanner: where tags, comments and raw text end, and what a
  * run of page text reads as. Every search moves forward only, and a search that may
  * look far ahead remembers its answer, so each character is looked at a bounded
@@ -97,6 +109,16 @@ export class AttributeList implements Attributes {
 
   clear(): void {
     this.size = 0;
+  }
+
+  /** Entries in use, for a tag whose reading stops part way and goes on later. */
+  get count(): number {
+    return this.size;
+  }
+
+  /** Back to the first `count` entries, as the reading of a tag left them. */
+  keep(count: number): void {
+    this.size = count;
   }
 
   add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
@@ -174,11 +196,38 @@ export class Tokenizer {
   private readonly equals: NextIndex;
   private readonly commentClose: NextIndex;
   private scriptEndFrom = 0;
-  private scriptEndAt = -2;
+  private scriptEndAt = -2; // -2: not yet searched; SUSPENDED: searched up to scriptEndPassed
+  private scriptEndPassed = 0;
+  /**
+   * How many characters a search that may run far (a comment's end, raw text's end tag, a
+   * script's states, a tag's attributes) passes before it stops with SUSPENDED, so that a
+   * page in steps never spends one step in a single token. Endless for a page read at once.
+   */
+  reach = Infinity;
+  // Where the stopped search was: which one, the start it was called with, and its state.
+  private resumeKind = 0;
+  private resumeFrom = -1;
+  private resumeAt = 0;
+  private resumeState = 0;
 
   constructor(readonly html: string) {
     this.equals = new NextIndex(html, '=');
     this.commentClose = new NextIndex(html, '-->');
+  }
+
+  /** Whether the last search stopped was `kind` called at `from`; it goes on once. */
+  private resumes(kind: number, from: number): boolean {
+    if (this.resumeKind !== kind || this.resumeFrom !== from) return false;
+    this.resumeKind = 0;
+    return true;
+  }
+
+  private suspend(kind: number, from: number, at: number, state: number): number {
+    this.resumeKind = kind;
+    this.resumeFrom = from;
+    this.resumeAt = at;
+    this.resumeState = state;
+    return SUSPENDED;
   }
 
   /**
@@ -212,14 +261,25 @@ export class Tokenizer {
 
   /**
    * The index after the ">" of the tag whose name ends at `from`, or -1 when the page
-   * ends inside the tag. Fills `attributes` when given.
+   * ends inside the tag, or SUSPENDED past `reach`. Fills `attributes` when given; called
+   * again after SUSPENDED, it keeps the ones read so far.
    */
   tagEnd(from: number, attributes: AttributeList | null): number {
     if (this.html.charCodeAt(from) === GT) {
       this.selfClosed = false;
       return from + 1;
     }
-    return attributes === null ? this.skipAttributes(from) : this.readAttributes(from, attributes);
+    if (this.resumeKind !== 0 && this.resumeFrom === from) {
+      if (this.resumes(IN_SKIPPED_ATTRIBUTES, from))
+        return this.skipAttributes(from, this.resumeAt);
+      if (this.resumes(IN_ATTRIBUTES, from)) {
+        attributes?.keep(this.resumeState);
+        return this.readAttributes(from, this.resumeAt, attributes);
+      }
+    }
+    return attributes === null
+      ? this.skipAttributes(from, from)
+      : this.readAttributes(from, from, attributes);
   }
 
   /**
@@ -229,11 +289,13 @@ export class Tokenizer {
    * beyond their own ">". An "=" that would start a name (after only whitespace or a
    * "/") is rare enough to hand to the full reader.
    */
-  private skipAttributes(from: number): number {
+  private skipAttributes(tag: number, from: number): number {
     const { html } = this;
     let p = from;
     let gt = -1;
+    const until = from + this.reach;
     for (;;) {
+      if (p >= until) return this.suspend(IN_SKIPPED_ATTRIBUTES, tag, p, 0);
       if (gt < p) {
         gt = html.indexOf('>', p);
         if (gt < 0) return -1;
@@ -245,7 +307,7 @@ export class Tokenizer {
       while (k >= p && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
         c = html.charCodeAt(--k);
       }
-      if (k < p || c === SLASH) return this.readAttributes(p, null);
+      if (k < p || c === SLASH) return this.readAttributes(tag, p, null);
       p = eq + 1;
       c = html.charCodeAt(p);
       while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
@@ -265,15 +327,20 @@ export class Tokenizer {
   }
 
   /**
-   * Reads a tag's attributes from `from` to its ">". Returns the index after the ">" or
-   * -1 when the page ends inside the tag. Fills `attributes` when given; otherwise it
-   * only finds the end.
+   * Reads the attributes of the tag whose name ends at `tag`, from `from` to its ">".
+   * Returns the index after the ">", -1 when the page ends inside the tag, or SUSPENDED
+   * at an attribute past `reach`. Fills `attributes` when given; otherwise it only finds
+   * the end.
    */
-  private readAttributes(from: number, attributes: AttributeList | null): number {
+  private readAttributes(tag: number, from: number, attributes: AttributeList | null): number {
     const { html } = this;
     const n = html.length;
     let p = from;
+    const until = from + this.reach;
     for (;;) {
+      if (p >= until) {
+        return this.suspend(IN_ATTRIBUTES, tag, p, attributes === null ? 0 : attributes.count);
+      }
       const gap = p;
       let c = html.charCodeAt(p);
       while (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF) {
@@ -351,27 +418,47 @@ export class Tokenizer {
     return this.isNameAt(at + 2, name);
   }
 
-  /** Index of the next `</name` end tag at or after `from`, or -1. */
+  /** Index of the next `</name` end tag at or after `from`, -1, or SUSPENDED past `reach`. */
   findEndTag(from: number, name: string): number {
     const { html } = this;
-    for (let at = html.indexOf('</', from); at >= 0; at = html.indexOf('</', at + 2)) {
+    let at = this.resumes(IN_END_TAG_SEARCH, from) ? this.resumeAt : html.indexOf('</', from);
+    const until = at + this.reach;
+    for (; at >= 0; at = html.indexOf('</', at + 2)) {
+      if (at >= until) return this.suspend(IN_END_TAG_SEARCH, from, at, 0);
       if (this.isEndTagOf(at, name)) return at;
     }
     return -1;
   }
 
   // The next "</script" end tag, remembered: the script states may ask again from a
-  // point before it each time an escape opens and closes.
+  // point before it each time an escape opens and closes. A search stopped at its reach
+  // goes on when asked again from the same point.
   private nextScriptEndTag(from: number): number {
-    if (
+    let at: number;
+    if (this.scriptEndAt === SUSPENDED && from === this.scriptEndFrom) {
+      at = this.scriptEndPassed;
+    } else if (
       this.scriptEndAt === -2 ||
+      this.scriptEndAt === SUSPENDED ||
       from < this.scriptEndFrom ||
       (this.scriptEndAt >= 0 && this.scriptEndAt < from)
     ) {
       this.scriptEndFrom = from;
-      this.scriptEndAt = this.findEndTag(from, 'script');
+      at = this.html.indexOf('</', from);
+    } else {
+      return this.scriptEndAt;
     }
-    return this.scriptEndAt;
+    const until = at + this.reach;
+    for (; at >= 0; at = this.html.indexOf('</', at + 2)) {
+      if (at >= until) {
+        this.scriptEndPassed = at;
+        this.scriptEndAt = SUSPENDED;
+        return SUSPENDED;
+      }
+      if (this.isEndTagOf(at, 'script')) break;
+    }
+    this.scriptEndAt = at;
+    return at;
   }
 
   /**
@@ -380,9 +467,15 @@ export class Tokenizer {
    */
   scriptEnd(from: number): number {
     const { html } = this;
-    let state: 0 | 1 | 2 = 0; // data, escaped, double escaped
+    let state = 0; // data, escaped (1), double escaped (2)
     let i = from;
+    if (this.resumes(IN_SCRIPT, from)) {
+      state = this.resumeState;
+      i = this.resumeAt;
+    }
+    const until = i + this.reach;
     for (;;) {
+      if (i >= until) return this.suspend(IN_SCRIPT, from, i, state);
       if (state === 0) {
         const lt = html.indexOf('<', i);
         if (lt < 0) return -1;
@@ -413,6 +506,7 @@ export class Tokenizer {
       } else {
         const close = this.commentClose.of(i);
         const end = this.nextScriptEndTag(i);
+        if (end === SUSPENDED) return this.suspend(IN_SCRIPT, from, i, state);
         if (close >= 0 && (end < 0 || close < end)) {
           state = 0;
           i = close + 3;
@@ -426,16 +520,31 @@ export class Tokenizer {
     }
   }
 
-  /** End of a comment whose "<!--" ends before `from`: the index after its "-->". */
+  /**
+   * End of a comment whose "<!--" ends before `from`: the index after its "-->", or
+   * SUSPENDED past `reach`.
+   */
   commentEnd(from: number): number {
     const { html } = this;
-    const c = html.charCodeAt(from);
-    if (c === GT) return from + 1; // <!-->
-    if (c === DASH && html.charCodeAt(from + 1) === GT) return from + 2; // <!--->
-    // A run of dashes is read once: the next search starts after it.
-    for (let at = html.indexOf('--', from); at >= 0;) {
+    let at: number;
+    if (this.resumes(IN_COMMENT, from)) {
+      at = this.resumeAt;
+    } else {
+      const c = html.charCodeAt(from);
+      if (c === GT) return from + 1; // <!-->
+      if (c === DASH && html.charCodeAt(from + 1) === GT) return from + 2; // <!--->
+      at = html.indexOf('--', from);
+    }
+    const until = at + this.reach;
+    // A run of dashes is read once: the next search starts after it. One stopped part
+    // way goes on from its last two dashes.
+    while (at >= 0) {
+      if (at >= until) return this.suspend(IN_COMMENT, from, at, 0);
       let next = at + 2;
-      while (html.charCodeAt(next) === DASH) next++;
+      while (html.charCodeAt(next) === DASH && next < until) next++;
+      if (next >= until && html.charCodeAt(next) === DASH) {
+        return this.suspend(IN_COMMENT, from, next - 2, 0);
+      }
       if (html.charCodeAt(next) === GT) return next + 1;
       if (html.charCodeAt(next) === BANG && html.charCodeAt(next + 1) === GT) return next + 2;
       at = html.indexOf('--', next);

@@ -13,7 +13,7 @@ const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
 const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
 const TAG_MODES: readonly number[] = elements.TAG_MODES;
 const { foreignFlags, foreignKinds, knownId } = elements;
-const { cdataText, dataText, rawText } = tokenizer;
+const { cdataText, dataText, rawText, SUSPENDED } = tokenizer;
 
 const LF = 0x0a; // line feed
 const CR = 0x0d; // carriage return
@@ -213,6 +213,15 @@ function isWhitespaceRun(text: string, from: number, to: number): boolean {
 
 /** Characters passed that cost about as much as one token. */
 const CHARS_PER_UNIT = 16;
+/** Elements closed that cost about as much as one token. */
+const POPS_PER_UNIT = 4;
+/** Units of work between two looks at the clock. */
+const CHECK_UNITS = 64;
+/** Open elements closed together at the end of the page, between looks at the budget. */
+const CLOSE_PART = 256;
+
+/** Thrown by a deep pop that closed what its step allowed; the tag is read again. */
+const POPPED_PART = { poppedPart: true };
 /** The longest part of a run of text that one step reports. */
 const TEXT_PART = 16_384;
 
@@ -289,25 +298,54 @@ class TreeWalk {
   private pos = 0;
   private textStart = 0;
   private over = false;
+  /** A raw text element whose end a step did not reach: its name, where its text starts. */
+  private rawTag: string | null = null;
+  private rawFrom = 0;
+  /** The end tag of a raw text element whose ">" a step did not reach, from its name's end. */
+  private rawEndFrom = -1;
+  /** At the end of the page: the open elements below this depth are still to close. */
+  private closing = -1;
+  /** Most elements one tag may close in this step; see `popTo`. */
+  private mostPops = Infinity;
+  /** Nothing has changed yet for the tag being read: it can be read again from its start. */
+  private untouched = false;
 
   /**
    * Scans on from where the last call stopped, for about `budget` units of work: one a
-   * token, one per `CHARS_PER_UNIT` characters passed. Returns whether the page is over
-   * (or the sink done). A long run of text a sink reads is reported in parts, so no
-   * single step decodes more than `TEXT_PART` characters of it.
+   * token, one per `CHARS_PER_UNIT` characters passed, one per `POPS_PER_UNIT` elements
+   * closed; and, every `CHECK_UNITS`, until `timeUp` says the step has lasted long enough.
+   * Returns whether the page is over (or the sink done). No single token takes a step
+   * much past its budget: a long run of text a sink reads is reported in parts, so one
+   * step decodes at most `TEXT_PART` characters of it; the searches for a token's end
+   * stop at their reach and go on in the next step; a tag that would close more elements
+   * than the step allows closes that many and is read again in the next.
    */
-  run(budget: number): boolean {
+  run(budget: number, timeUp?: () => boolean): boolean {
     if (this.over) return true;
     const { tok, sink } = this;
     const { html } = tok;
     const n = html.length;
+    const bounded = budget !== Infinity;
+    tok.reach = bounded ? Math.max(budget, 1) * CHARS_PER_UNIT : Infinity;
+    this.mostPops = bounded ? Math.max(budget, 1) * POPS_PER_UNIT : Infinity;
     let { textStart, pos } = this;
     let spent = 0;
+    let look = bounded ? Math.min(budget, CHECK_UNITS) : Infinity;
+    if (this.closing >= 0) return this.closeAll(budget, timeUp);
+    if (this.rawTag !== null || this.rawEndFrom >= 0) {
+      const next = this.rawText();
+      if (next === SUSPENDED) return false;
+      spent += 1 + (next - pos) / CHARS_PER_UNIT;
+      textStart = pos = next;
+    }
     while (!sink.done) {
-      if (spent >= budget) {
-        this.pos = pos;
-        this.textStart = textStart;
-        return false;
+      if (spent >= look) {
+        if (spent >= budget || (timeUp !== undefined && timeUp())) {
+          this.pos = pos;
+          this.textStart = textStart;
+          return false;
+        }
+        look = Math.min(budget, spent + CHECK_UNITS);
       }
       const lt = html.indexOf('<', pos);
       if (lt < 0 || lt + 1 >= n) break;
@@ -324,12 +362,14 @@ class TreeWalk {
       // Tags mostly follow each other with no text between: no call for that.
       if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
         if (lt > textStart) this.flushText(textStart, lt);
-        next = this.startTag(lt);
+        this.untouched = bounded;
+        next = bounded ? this.again(lt, true) : this.startTag(lt);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
           if (lt > textStart) this.flushText(textStart, lt);
-          next = this.endTag(lt);
+          this.untouched = bounded;
+          next = bounded ? this.again(lt, false) : this.endTag(lt);
         } else if (c2 === GT) {
           this.flushText(textStart, lt);
           next = lt + 3; // "</>" is dropped
@@ -353,6 +393,11 @@ class TreeWalk {
         continue;
       }
       if (next < 0) {
+        if (next === SUSPENDED) {
+          // The tag goes on in the next step (a raw text element's body from `rawFrom`).
+          this.pos = this.textStart = lt;
+          return false;
+        }
         textStart = n; // the page ended inside a tag, which is dropped
         break;
       }
@@ -362,7 +407,7 @@ class TreeWalk {
     if (!sink.done) {
       // The text after the last tag, in parts as above.
       while (n - textStart > TEXT_PART && sink.collecting) {
-        if (spent >= budget) {
+        if (spent >= budget || (timeUp !== undefined && timeUp())) {
           this.pos = this.textStart = textStart;
           return false;
         }
@@ -372,10 +417,63 @@ class TreeWalk {
         textStart = cut;
       }
       this.flushText(textStart, n);
+      if (bounded) {
+        this.pos = this.textStart = n;
+        this.closing = this.size;
+        return this.closeAll(budget - spent, timeUp);
+      }
       sink.closeFrom(0);
     }
     this.over = true;
     return true;
+  }
+
+  /**
+   * A tag read with a bounded budget: when it would close more open elements than the
+   * step allows before it changed anything else, it closes that many (`popTo`) and gives
+   * SUSPENDED, and the next step reads it again from `lt`.
+   */
+  private again(lt: number, start: boolean): number {
+    try {
+      return start ? this.startTag(lt) : this.endTag(lt);
+    } catch (error) {
+      if (error !== POPPED_PART) throw error;
+      return SUSPENDED;
+    }
+  }
+
+  /**
+   * The page has ended: the open elements close, innermost first, `CLOSE_PART` at a time
+   * so that a deep stack closes over several steps.
+   */
+  private closeAll(budget: number, timeUp?: () => boolean): boolean {
+    const { sink } = this;
+    let spent = 0;
+    // Closes deeper than the sink watches go unheard.
+    while (Math.min(this.closing, sink.watched + 1) > CLOSE_PART && !sink.done) {
+      if (spent >= budget || (spent > 0 && timeUp !== undefined && timeUp())) return false;
+      this.closing = Math.min(this.closing, sink.watched + 1) - CLOSE_PART;
+      sink.closeFrom(this.closing);
+      spent += CLOSE_PART / POPS_PER_UNIT;
+    }
+    if (!sink.done) sink.closeFrom(0);
+    this.closing = -1;
+    this.over = true;
+    return true;
+  }
+
+  /** Goes on with a raw text element a step left: its body, or its end tag's ">". */
+  private rawText(): number {
+    const { rawTag } = this;
+    if (rawTag !== null) {
+      this.rawTag = null;
+      return this.textElement(rawTag, this.rawFrom);
+    }
+    const from = this.rawEndFrom;
+    this.rawEndFrom = -1;
+    const after = this.tok.tagEnd(from, null);
+    if (after === SUSPENDED) this.rawEndFrom = from;
+    return after === SUSPENDED ? SUSPENDED : after < 0 ? this.tok.html.length : after;
   }
 
   // ---- text --------------------------------------------------------------------------------
@@ -436,9 +534,12 @@ class TreeWalk {
   private tagAttributes(nameEnd: number): string[] {
     const { tok, savedList } = this;
     // The tag being read now may still ask whether it was self-closing.
-    const selfClosed = tok.selfClosed;
+    const { selfClosed, reach } = tok;
     savedList.clear();
+    // Read through at once: the tag was read to its end before.
+    tok.reach = Infinity;
     tok.tagEnd(nameEnd, savedList);
+    tok.reach = reach;
     tok.selfClosed = selfClosed;
     return savedList.pairs();
   }
@@ -495,6 +596,7 @@ class TreeWalk {
 
   /** Closes the current element: the common case of `popTo`. */
   private popCurrent(): void {
+    this.untouched = false;
     const depth = --this.size;
     this.innermost[this.ids[depth]] = this.hiddenSame[depth];
     const entry = this.formattingOf[depth];
@@ -513,15 +615,30 @@ class TreeWalk {
     }
   }
 
-  /** Closes every open element at `depth` or deeper. */
+  /**
+   * Closes every open element at `depth` or deeper. Where that is more than a step allows
+   * and the tag being read has changed nothing yet, it closes only that many, down to an
+   * element on the same side of foreign content as the current one (so that the tag takes
+   * the same rules when read again), and throws POPPED_PART: the next step reads the tag
+   * again, and these pops were the first part of its own.
+   */
   private popTo(depth: number): void {
     if (depth === this.size - 1) {
       this.popCurrent();
       return;
     }
+    let to = depth;
+    if (this.size - depth > this.mostPops && this.untouched) {
+      const { flags } = this;
+      const side = flags[this.size - 1] & FLAG_FOREIGN;
+      to = this.size - this.mostPops;
+      while (to > depth + 1 && (flags[to - 1] & FLAG_FOREIGN) !== side) to--;
+      if (to <= depth + 1) to = depth;
+    }
+    this.untouched = false;
     const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
     const { formattingOf } = this;
-    for (let i = this.size - 1; i >= depth; i--) {
+    for (let i = this.size - 1; i >= to; i--) {
       innermost[ids[i]] = hiddenSame[i];
       const entry = formattingOf[i];
       if (entry !== null) entry.depth = -1;
@@ -534,8 +651,9 @@ class TreeWalk {
         }
       }
     }
-    this.size = depth;
-    if (depth <= this.sink.watched) this.sink.closeFrom(depth);
+    this.size = to;
+    if (to <= this.sink.watched) this.sink.closeFrom(to);
+    if (to > depth) throw POPPED_PART;
   }
 
   /** Pushes an element and tells the sink, unless it is inside a template. */
@@ -547,6 +665,7 @@ class TreeWalk {
     attributes: Attributes | null,
   ): number {
     const visible = this.innermost[TEMPLATE] < 0;
+    this.untouched = false;
     const depth = this.size++;
     this.names[depth] = name;
     this.formattingOf[depth] = null;
@@ -646,7 +765,7 @@ class TreeWalk {
       tok.selfClosed = false;
       after = nameEnd + 1;
     } else after = tok.tagEnd(nameEnd, null);
-    if (after < 0) return -1;
+    if (after < 0) return after;
     // Table parts, select and colgroup read start tags by their own rules first.
     for (;;) {
       const setter = this.innermostKind[KIND_MODE_SETTER];
@@ -720,8 +839,7 @@ class TreeWalk {
       this.formattingOf[depth] = entry;
       this.formatting.push(entry);
     } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
-    if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA))
-      return this.textElement(tag, after, (flags & FLAG_RC_DATA) !== 0);
+    if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA)) return this.textElement(tag, after);
     if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
     return after;
   }
@@ -745,7 +863,7 @@ class TreeWalk {
     const { attributes, tok } = this;
     attributes.clear();
     const after = tok.tagEnd(nameEnd, attributes);
-    if (after < 0) return -1;
+    if (after < 0) return after;
     if (
       name === 'font' &&
       (attributes.get('color') ?? attributes.get('face') ?? attributes.get('size')) !== undefined
@@ -898,14 +1016,21 @@ class TreeWalk {
     }
   }
 
-  // The body of a raw text element, then its end tag (or the end of the page).
-  private textElement(tag: string, from: number, escapable: boolean): number {
+  // The body of a raw text element, then its end tag (or the end of the page). When the
+  // search for the end stops at its reach, the next step goes on with it.
+  private textElement(tag: string, from: number): number {
     const { tok, sink } = this;
     const { html } = tok;
     const end =
       tag === 'plaintext' ? -1 : tag === 'script' ? tok.scriptEnd(from) : tok.findEndTag(from, tag);
+    if (end === SUSPENDED) {
+      this.rawTag = tag;
+      this.rawFrom = from;
+      return SUSPENDED;
+    }
     const contentEnd = end < 0 ? html.length : end;
     if (contentEnd > from && sink.collecting && this.visible()) {
+      const escapable = (TAG_FLAGS[this.ids[this.size - 1]] & FLAG_RC_DATA) !== 0;
       let text = rawText(html.slice(from, contentEnd), escapable);
       if (tag === 'textarea') text = this.dropLeadingNewline(text, html.charCodeAt(from));
       if (text !== '') sink.text(text);
@@ -913,7 +1038,8 @@ class TreeWalk {
     if (end < 0) return html.length;
     const after = tok.tagEnd(end + 2 + tag.length, null);
     this.popCurrent();
-    return after < 0 ? html.length : after;
+    if (after === SUSPENDED) this.rawEndFrom = end + 2 + tag.length;
+    return after === SUSPENDED ? SUSPENDED : after < 0 ? html.length : after;
   }
 
   // ---- end tags ------------------------------------------------------------------------------
@@ -934,7 +1060,7 @@ class TreeWalk {
     }
     const tag = tok.readName(lt + 2);
     const after = tok.tagEnd(tok.nameEnd, null);
-    if (after < 0) return -1;
+    if (after < 0) return after;
     if (top >= 0 && names[top] === tag) {
       this.closeCurrent(top);
       return after;
@@ -1134,8 +1260,9 @@ class TreeWalk {
         return true;
       }
       if (entry.depth < this.innermostKind[KIND_BOUNDARY]) return true; // out of scope
-      formatting.remove(at);
+      // Closed first, then taken off the list: a tag read again finds it still listed.
       this.popTo(entry.depth);
+      formatting.remove(at);
       return true;
     }
     return true;
@@ -1163,7 +1290,7 @@ const HTML_RULES = -2;
 
 /** A scan that runs in steps of a budget of work; see `TreeWalk.run`. */
 export interface HtmlScan {
-  run(budget: number): boolean;
+  run(budget: number, timeUp?: () => boolean): boolean;
 }
 
 /** A scan of `html` for `sink` that has not started yet. */
