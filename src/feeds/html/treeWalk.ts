@@ -527,6 +527,12 @@ class TreeWalk {
     this.reopenFormatting();
   }
 
+  // Its own method: a closure made in `startTag` would give every call of it a scope
+  // object of its own, formatting element or not.
+  private savedAttributes(nameEnd: number): SavedAttributes {
+    return new SavedAttributes(() => this.tagAttributes(nameEnd));
+  }
+
   /**
    * The attributes of the start tag whose name ends at `nameEnd`, as name and value
    * pairs, read again from the page (a formatting element's, when first asked for).
@@ -832,7 +838,7 @@ class TreeWalk {
       const entry: FormattingEntry = {
         id,
         name: tag,
-        attributes: new SavedAttributes(() => this.tagAttributes(nameEnd)),
+        attributes: this.savedAttributes(nameEnd),
         depth,
         listed: true,
       };
