@@ -171,4 +171,23 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
       return ranking(open.repeat(count) + close.repeat(count));
     },
   },
+  {
+    name: 'misnested formatting around open blocks',
+    source: 'community',
+    readsAs: 'records',
+    // Each "</b>" moves blocks out of the "b" and into copies of it, eight a tag, each
+    // move renumbering the deep stack above.
+    page: (n) => mirror(`<b>${fill('<div>', n / 2)}${fill('</b>', n / 2)}`),
+  },
+  {
+    name: 'formatting reopened after every block',
+    source: 'ranking',
+    readsAs: 'records',
+    // Each paragraph closes thirteen formatting elements that the text after it reopens.
+    page: (n) =>
+      ranking(
+        '<li><span class="badge type2">b</span><a href="/f">f</a>' +
+          fill('<p><b><i><u><s><em><strong><small><big><tt><code><font><nobr><strike>x</p>y', n),
+      ),
+  },
 ];

@@ -1,7 +1,7 @@
 import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { startScan, type Attributes, type ScanSink } from './html/scanner';
+import { startScan, type Attributes, type Copy, type ScanSink } from './html/scanner';
 import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
@@ -54,6 +54,8 @@ const HAS_WHITESPACE = /[\t\n\f\r ]/;
 
 type OpenLink = {
   depth: number;
+  /** Its number in page order. */
+  serial: number;
   ss: string | undefined;
   href: string | undefined;
   // The first span of each class; one span can serve several links (a link inside a
@@ -103,8 +105,10 @@ const NOTHING_WATCHED = -1;
 const EVERY_DEPTH = Number.MAX_SAFE_INTEGER;
 
 class CommunitySink implements ScanSink {
-  /** Every list link, in page order. */
+  /** Every list link, in page order once `inPageOrder` has run. */
   readonly links: OpenLink[] = [];
+  /** Whether copies of links were added out of page order. */
+  private copied = false;
   readonly done = false;
   private readonly captures: TextCapture;
   private readonly openLinks: OpenLink[] = [];
@@ -114,7 +118,9 @@ class CommunitySink implements ScanSink {
   collecting = false;
   /** Every close is heard while a list link is open or a span is being read. */
   watched = NOTHING_WATCHED;
-  readonly opensWithoutAttributes = false;
+  // Every open too, for the marks a block move needs (see `moveBlock`): a block that
+  // opened outside every link holds nothing this sink has read.
+  opensWithoutAttributes = false;
 
   constructor(private readonly pageLength: number) {
     this.captures = new TextCapture(pageLength);
@@ -125,11 +131,13 @@ class CommunitySink implements ScanSink {
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
+    this.captures.opened(depth);
     if (attributes === null) return;
     if (tag === 'a') {
       if (hasClass(attributes.get('class'), 'mi')) {
         const link: OpenLink = {
           depth,
+          serial: this.captures.serialOf(depth),
           ss: attributes.get('ss'),
           href: attributes.get('href'),
           texts: {},
@@ -137,6 +145,7 @@ class CommunitySink implements ScanSink {
         this.links.push(link);
         this.openLinks.push(link);
         this.watched = EVERY_DEPTH;
+        this.opensWithoutAttributes = true;
         for (const waiting of this.waiting) waiting.push(link);
       }
       return;
@@ -164,6 +173,7 @@ class CommunitySink implements ScanSink {
   private startCapture(depth: number): Capture {
     this.collecting = true;
     this.watched = EVERY_DEPTH;
+    this.opensWithoutAttributes = true;
     return this.captures.start(depth);
   }
 
@@ -194,8 +204,81 @@ class CommunitySink implements ScanSink {
       popFrom(openLinks, depth);
       for (const waiting of this.waiting) popFrom(waiting, depth);
     }
-    if (openLinks.length === 0 && !this.collecting) this.watched = NOTHING_WATCHED;
+    if (openLinks.length === 0 && !this.collecting) {
+      this.watched = NOTHING_WATCHED;
+      this.opensWithoutAttributes = false;
+    }
   }
+
+  // The spans that opened inside the block leave the links it left for their copies, as
+  // the list's own links: a copy is a link of its own, with the attributes of the one it
+  // copies, and comes in page order right before what opened inside the block.
+  moveBlock(
+    from: number,
+    block: number,
+    wrappers: readonly Copy[],
+    inner: Copy,
+    size: number,
+  ): void {
+    const { captures, openLinks, waiting, links } = this;
+    const since = captures.serialOf(block);
+    captures.moveBlock(from, block, wrappers.length, size);
+    const moved = from + wrappers.length;
+    const copies: OpenLink[] = [];
+    const left = new Set<OpenLink>();
+    let kept = 0;
+    for (const link of openLinks) {
+      if (link.depth < from || link.depth >= block) {
+        if (link.depth === block) link.depth = moved;
+        else if (link.depth > block) link.depth += moved + 1 - block;
+        openLinks[kept++] = link;
+        continue;
+      }
+      left.add(link);
+      const at = wrappers.findIndex((w) => w.of === link.depth);
+      const depth = link.depth === inner.of ? moved + 1 : at >= 0 ? from + at : -1;
+      // Between the block, numbered `since`, and what opened inside it, outermost first.
+      const serial = since + (depth - from + 1) / (wrappers.length + 3);
+      const copy: OpenLink | null =
+        depth < 0 ? null : { depth, serial, ss: link.ss, href: link.href, texts: {} };
+      for (const field of SPAN_FIELDS) {
+        const capture = link.texts[field];
+        if (capture === undefined || capture.serial <= since) continue;
+        delete link.texts[field];
+        if (copy !== null) copy.texts[field] = capture;
+        else capture.readers--;
+      }
+      if (copy !== null) copies.push(copy);
+    }
+    openLinks.length = kept;
+    if (left.size > 0) {
+      for (const list of waiting) {
+        let k = 0;
+        for (const link of list) if (!left.has(link)) list[k++] = link;
+        list.length = k;
+      }
+    }
+    for (const copy of copies) {
+      links.push(copy);
+      this.copied = true;
+      insertByDepth(openLinks, copy);
+      SPAN_FIELDS.forEach((field, i) => {
+        if (copy.texts[field] === undefined) insertByDepth(waiting[i], copy);
+      });
+    }
+  }
+
+  /** The links in page order: copies of links join the others where they stand. */
+  inPageOrder(): readonly OpenLink[] {
+    if (this.copied) this.links.sort((a, b) => a.serial - b.serial);
+    return this.links;
+  }
+}
+
+function insertByDepth<T extends { readonly depth: number }>(stack: T[], item: T): void {
+  let at = stack.length;
+  while (at > 0 && stack[at - 1].depth > item.depth) at--;
+  stack.splice(at, 0, item);
 }
 
 /**
@@ -214,7 +297,7 @@ export function startCommunityPage(html: string): PageExtraction<CommunityArticl
   const sink = new CommunitySink(html.length);
   return pageExtraction(startScan(html, sink), () => {
     const site = readSiteBase(Config.default_url, [Config.ranking_url]);
-    const { links } = sink;
+    const links = sink.inPageOrder();
     return { count: links.length, record: (index) => toRecord(links[index], index, site) };
   });
 }

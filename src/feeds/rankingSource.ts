@@ -1,7 +1,7 @@
 import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
-import { startScan, type Attributes, type ScanSink } from './html/scanner';
+import { startScan, type Attributes, type Copy, type ScanSink } from './html/scanner';
 import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
@@ -96,6 +96,7 @@ class RankingSink implements ScanSink {
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
+    this.captures.opened(depth);
     if (this.listDepth === BEFORE_LIST) {
       if (tag === 'ul' && attributes !== null && hasClass(attributes.get('class'), 'common_list')) {
         this.listDepth = depth;
@@ -108,18 +109,15 @@ class RankingSink implements ScanSink {
       this.items.push(item);
       this.waitingLink.push(item);
       this.waitingBadge.push(item);
+      // The item's text is kept, unread, while it is open: a link that the tree builder
+      // later copies into the item holds all of it (see `moveBlock`).
+      this.captures.start(depth);
+      this.collecting = true;
       return;
     }
     if (attributes === null) return;
     if (tag === 'a') {
-      const title = this.captures.start(depth);
-      this.collecting = true;
-      const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
-      const readers = this.waitingLink.length;
-      for (const item of this.waitingLink) item.link = link;
-      this.waitingLink.length = 0;
-      title.readers = readers;
-      this.captures.spend(((link.postId?.length ?? 0) + (link.href?.length ?? 0)) * readers);
+      this.takeLink(attributes, this.captures.start(depth));
     } else if (tag === 'span') {
       const label = this.captures.start(depth);
       this.collecting = true;
@@ -132,6 +130,52 @@ class RankingSink implements ScanSink {
 
   text(text: string): void {
     this.captures.text(text);
+  }
+
+  /** The link of every item still waiting for one. */
+  private takeLink(attributes: Attributes, title: Capture): void {
+    this.collecting = true;
+    const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
+    const readers = this.waitingLink.length;
+    for (const item of this.waitingLink) item.link = link;
+    this.waitingLink.length = 0;
+    title.readers = readers;
+    this.captures.spend(((link.postId?.length ?? 0) + (link.href?.length ?? 0)) * readers);
+  }
+
+  // A copy of a link that opens inside an item still without one is its link, holding
+  // all the block holds: the item itself, when the block is the item.
+  moveBlock(
+    from: number,
+    block: number,
+    wrappers: readonly Copy[],
+    inner: Copy,
+    size: number,
+  ): void {
+    const { captures } = this;
+    captures.moveBlock(from, block, wrappers.length, size);
+    if (this.listDepth < 0) return;
+    const moved = from + wrappers.length;
+    const renumber = (depth: number) =>
+      depth < block ? depth : depth === block ? moved : depth + moved + 1 - block;
+    this.listDepth = renumber(this.listDepth);
+    const items = new Set([...this.waitingLink, ...this.waitingBadge]);
+    for (const item of items) item.depth = renumber(item.depth);
+    const copies = [
+      ...wrappers.map((copy, i) => [from + i, copy] as const),
+      [moved + 1, inner] as const,
+    ];
+    for (const [depth, copy] of copies) {
+      if (copy.tag !== 'a') continue;
+      const waiting = this.waitingLink;
+      let outer = 0;
+      while (outer < waiting.length && waiting[outer].depth < depth) outer++;
+      if (outer === 0) continue;
+      const inside = waiting.splice(outer);
+      const title = captures.startSince(depth, moved);
+      this.takeLink(copy.attributes, title);
+      waiting.push(...inside);
+    }
   }
 
   closeFrom(depth: number): void {

@@ -46,6 +46,7 @@ export const TREE_EDGES: readonly EdgeGroup[] = [
       '<math><mi><a href="/m">m</a></mi></math>',
       '<svg><title><a href="/t">t</a></title></svg>',
       '<svg><desc></desc><table><td>x</table></svg>',
+      '<svg><title><b>x<i><b>q</i></b></title></svg>',
     ],
   },
   {

@@ -213,6 +213,26 @@ const TREE_CONSTRUCTS: readonly ((link: string) => string)[] = [
   (l) => l.replace('<span class="title">', '<span class="title"><frame>'),
   (l) => l.replace('<span class="title">', '<span class="title"><frameset>'),
   (l) => `<table><tr><td>${l}</table>`,
+  // A block left open inside misnested formatting moves out of it, into copies.
+  (l) => `<b><div>${l}</b></div>`,
+  (l) => `<i>기<p>${l}</i>울</p>`,
+  (l) => `<s><u><em><strong><div>${l}</s>t</div>`,
+  (l) => `<a href="/open">열림<div>${l}</div></a>`,
+  (l) => `<font size=2><ul><li>${l}</font>`,
+  (l) => l.replace(/<\/a>$/i, '<div>남음</a>'),
+  (l) => l.replace('<span class="title">', '<span class="title"><b><p>'),
+  (l) => l.replace('<span class="title">', '<span class="title"><math><mi><a href="/m">'),
+];
+
+// Put before a list: what HTML5 makes of each reaches into the list's first entries.
+const BEFORE_LIST = [
+  '<a href="/open">열림',
+  '<p><a href="/open">열림</p>',
+  '<b><p>굵게',
+  '<i><div>기울</i>',
+  '<font color=red><a href="/f"><div>x</font>',
+  '<nobr><div>n<nobr>m',
+  '<table><a href="/t">t<tr><td>c</table>',
 ];
 
 const FAKE_LINK = '<a class="mi" ss="clien_1" href="/fake"><span class="title">가짜</span></a>';
@@ -599,13 +619,39 @@ describe('extraction on generated pages', () => {
       fc.property(
         mirrorPage,
         fc.array(fc.constantFrom(...TREE_CONSTRUCTS), { minLength: 1, maxLength: 3 }),
-        ({ html }, wraps) => {
-          // Each list link of the page goes inside the constructs, innermost first.
-          const page = html.replace(/<a [^>]*class="[^"]*\bmi\b[\s\S]*?<\/a>/gi, (link) =>
-            wraps.reduce((inner, wrap) => wrap(inner), link),
+        fc.constantFrom('', ...BEFORE_LIST),
+        ({ html }, wraps, before) => {
+          // Each list link of the page goes inside the constructs, innermost first, and
+          // the first one after `before`.
+          let links = 0;
+          const page = html.replace(
+            /<a [^>]*class="[^"]*\bmi\b[\s\S]*?<\/a>/gi,
+            (link) =>
+              (links++ === 0 ? before : '') + wraps.reduce((inner, wrap) => wrap(inner), link),
           );
           expect(outcomeOf(parseCommunityPage(page))).toEqual(
             outcome(() => referenceCommunity(page)),
+          );
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it('agrees with parse5 on ranking links inside tree-construction constructs', () => {
+    fc.assert(
+      fc.property(
+        rankingPage,
+        fc.array(fc.constantFrom(...TREE_CONSTRUCTS), { minLength: 1, maxLength: 3 }),
+        fc.constantFrom('', ...BEFORE_LIST),
+        ({ html }, wraps, before) => {
+          const page = html
+            .replace(/<a\b[^>]*class="subject"[^>]*>[\s\S]*?<\/a>/gi, (link) =>
+              wraps.reduce((inner, wrap) => wrap(inner), link),
+            )
+            .replace('<div class="wrap">', `${before}<div class="wrap">`);
+          expect(outcomeOf(parseRankingPage(page, 0))).toEqual(
+            outcome(() => referenceRanking(page, 0)),
           );
         },
       ),
@@ -887,10 +933,9 @@ function agrees(source: 'community' | 'ranking', body: string): boolean {
   return JSON.stringify(ours) === JSON.stringify(reference);
 }
 
-// The scanner leaves a few tree rules out (its note says which, chiefly the adoption
-// agency's moving of a block out of misnested formatting): that many corpus documents
-// read otherwise than in a browser, and no more.
-const LEAST_AGREEMENT = 0.85;
+// The scanner leaves a few tree rules out (its note says which): that many corpus
+// documents read otherwise than in a browser, and no more.
+const LEAST_AGREEMENT = 0.95;
 
 describe('tree-construction edge corpus, against parse5', () => {
   it.each(PLACEMENTS.map((p) => [p.name, p] as const))('%s', (_name, placement) => {

@@ -35,22 +35,29 @@
  * are not reported; SVG and MathML (foreign elements, their integration points, the
  * HTML tags that end them, self-closing tags, CDATA); the list of active formatting
  * elements (b, i, a and the like reopened after the block that closed them, at most
- * three alike, the rest bounded); a second "a" ending the open one through the adoption
- * agency, and a formatting end tag with no block inside it closing the element and
- * leaving the ones it closed to be reopened; frame ignored in the body, and frameset
- * ignored once the body holds anything; and the newline dropped right after the start
- * tag of pre, listing and textarea, even when written as a reference.
+ * three alike, the rest bounded); the adoption agency for formatting end tags and for a
+ * second "a" or "nobr", with its furthest block: a block still open inside the element
+ * that ends moves out of it, with copies of up to three formatting elements around it
+ * and a copy of the element inside it, so `<a class="mi"><span class="title">t<p>x</a>`
+ * gives a link titled "t" and a second one holding "x" (the sinks re-read what they read
+ * since the block opened, `ScanSink.moveBlock`); an "a" behind an integration point
+ * taken off the stack by the next "a", so it holds nothing that opens after; frame
+ * ignored in the body, and frameset ignored once the body holds anything; and the
+ * newline dropped right after the start tag of pre, listing and textarea, even when
+ * written as a reference.
+ *
+ * The adoption agency's loops are bounded as HTML5 bounds them (eight steps a tag, three
+ * copies a step). Each block move rebuilds the stack above the formatting element, and
+ * a page's moves together rebuild at most as many entries as the page has characters:
+ * past that a misnested end tag closes the block with the element, as if nested (`<b>`,
+ * thousands of `<div>`, then as many `</b>`).
  *
  * Not modelled, each because only a page that breaks the content model needs it, and
  * the list pages do not:
- * - the adoption agency's moving of a block: where a block is still open inside the
- *   formatting element that ends (`<a class="mi"><span class="title">t<p>x</a>`), HTML5
- *   moves the block and what follows out of the element into a copy of it; here they
- *   close together, as if nested, so that title reads "tx" where HTML5 gives "t" and a
- *   second, empty link;
- * - an "a" left open behind an integration point (`<svg><title><a>`) stays open here
- *   where HTML5 takes it off the stack: `<a class="mi"><math><mi><a>x</a></mi></math>`
- *   followed by spans keeps them in the first link, where HTML5 leaves them outside;
+ * - a copy of a list link that a block move makes takes the spans that opened inside
+ *   the block and that the link had been waiting for; a span of a kind the link already
+ *   had is not kept for the copy, so `<a class="mi">` with all five spans, then a block
+ *   left open holding five more, gives the copy only the spans after the move;
  * - foster parenting: text placed in a table outside its cells stays where it stands
  *   instead of moving in front of the table, so `<table><b><tr><td>x</table>` with
  *   "y" after the row reads "xy" where HTML5 gives "yx";
@@ -62,5 +69,5 @@
  * - the exact namespace rules beyond these: a MathML annotation-xml holding an "svg"
  *   and the case adjustment of SVG names (names are reported in lower case).
  */
-export { scanHtml, startScan, type HtmlScan, type ScanSink } from './treeWalk';
+export { scanHtml, startScan, type Copy, type HtmlScan, type ScanSink } from './treeWalk';
 export type { Attributes } from './tokenizer';

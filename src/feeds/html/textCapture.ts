@@ -1,9 +1,11 @@
 /** The text of one element being read; final once the element has closed. */
 export type Capture = {
-  readonly depth: number;
+  depth: number;
   readonly from: number;
   /** Characters of page text collected before this element opened. */
   readonly before: number;
+  /** The element's number in page order (see `opened`). */
+  readonly serial: number;
   /** How many records take this text: each holds its own copy once it leaves the page. */
   readers: number;
   text: string;
@@ -33,6 +35,16 @@ export class TextCapture {
   private readonly open: Capture[] = [];
   private chars = 0;
   private left: number;
+  // Per depth, for the element open there: the pieces collected before it opened, in
+  // which round of collecting (the pieces start again whenever nothing is read), and its
+  // number in page order; so that a block the tree builder moves (see `moveBlock`) can
+  // give its text to other elements.
+  private readonly pieceAt: number[] = [];
+  private readonly charsAt: number[] = [];
+  private readonly roundAt: number[] = [];
+  private readonly serialAt: number[] = [];
+  private round = 0;
+  private serial = 0;
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
@@ -43,18 +55,96 @@ export class TextCapture {
     this.left = maxRecordText(pageLength);
   }
 
+  /** An element opened at `depth`, read or not. */
+  opened(depth: number): void {
+    this.pieceAt[depth] = this.pieces.length;
+    this.charsAt[depth] = this.chars;
+    this.roundAt[depth] = this.round;
+    this.serialAt[depth] = ++this.serial;
+  }
+
+  /** The number in page order of the element open at `depth`. */
+  serialOf(depth: number): number {
+    return this.serialAt[depth];
+  }
+
   /** Starts reading the element just opened at `depth`. */
   start(depth: number): Capture {
     const capture: Capture = {
       depth,
       from: this.pieces.length,
       before: this.chars,
+      serial: this.serial,
       readers: 0,
       text: '',
     };
     this.open.push(capture);
     this.collecting = true;
     return capture;
+  }
+
+  /**
+   * Starts reading an element opened at `depth` that holds all that the element at
+   * `since` holds: the text collected since that one opened, and what comes.
+   */
+  startSince(depth: number, since: number): Capture {
+    const { open } = this;
+    const sameRound = this.roundAt[since] === this.round;
+    const from = sameRound ? this.pieceAt[since] : 0;
+    const before = sameRound ? this.charsAt[since] : 0;
+    const capture: Capture = {
+      depth,
+      from,
+      before,
+      serial: this.serialAt[since],
+      readers: 0,
+      text: '',
+    };
+    let at = open.length;
+    while (at > 0 && open[at - 1].depth > depth) at--;
+    open.splice(at, 0, capture);
+    this.collecting = true;
+    return capture;
+  }
+
+  /**
+   * The tree builder moved the block open at `block` out of the elements open from
+   * `from` to `block - 1` (see `ScanSink.moveBlock`): their text ends where the block
+   * began, and the block and what is open above it are renumbered, the block to
+   * `from + wrappers`, the others to follow it after one more element, up to `size`.
+   */
+  moveBlock(from: number, block: number, wrappers: number, size: number): void {
+    const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
+    const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
+    const moved = from + wrappers;
+    const shift = moved + 1 - block;
+    let kept = 0;
+    for (const capture of open) {
+      if (capture.depth >= from && capture.depth < block) {
+        const text = capture.from >= cut ? '' : pieces.slice(capture.from, cut).join('');
+        this.spend(text.length * capture.readers);
+        if (!this.exceeded && capture.readers > 0) capture.text = text;
+        continue;
+      }
+      if (capture.depth >= block)
+        capture.depth = capture.depth === block ? moved : capture.depth + shift;
+      open[kept++] = capture;
+    }
+    if (kept < open.length) open.length = kept;
+    // The marks move as the elements do; the copies hold what the block holds.
+    const mark = [pieceAt[block], charsAt[block], roundAt[block], serialAt[block]];
+    for (let d = moved + 2; d < size; d++) {
+      pieceAt[d] = pieceAt[d - shift];
+      charsAt[d] = charsAt[d - shift];
+      roundAt[d] = roundAt[d - shift];
+      serialAt[d] = serialAt[d - shift];
+    }
+    for (let d = from; d <= moved + 1; d++) {
+      pieceAt[d] = mark[0];
+      charsAt[d] = mark[1];
+      roundAt[d] = mark[2];
+      serialAt[d] = mark[3];
+    }
   }
 
   text(text: string): void {
@@ -75,7 +165,8 @@ export class TextCapture {
     while (open.length > 0 && open[open.length - 1].depth >= depth) {
       const capture = open.pop() as Capture;
       this.spend((this.chars - capture.before) * capture.readers);
-      if (this.exceeded) continue;
+      // One that no record reads only kept the pieces for a block the tree builder moves.
+      if (this.exceeded || capture.readers === 0) continue;
       capture.text =
         pieces.length === capture.from + 1
           ? pieces[capture.from]
@@ -86,6 +177,7 @@ export class TextCapture {
       this.collecting = false;
       if (pieces.length > 0) pieces.length = 0;
       this.chars = 0;
+      this.round++;
     }
   }
 }

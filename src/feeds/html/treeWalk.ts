@@ -144,7 +144,27 @@ export interface ScanSink {
   readonly opensWithoutAttributes: boolean;
   /** Text inside the innermost open element. */
   text(text: string): void;
+  /**
+   * HTML5's adoption agency moved the block open at `block` out of the elements open
+   * from `from` to `block - 1`: as of the moment the block opened they no longer hold
+   * it, and they have closed. Copies of some of them (`wrappers`, outermost first, each
+   * naming the depth of the element it copies) open at `from`, `from + 1` and on around
+   * the block, which moves to `from + wrappers.length`; `inner`, a copy of the element
+   * that was at `from`, opens right inside the block and holds all that the block held.
+   * The elements open above the block follow it, in order, from the depth after `inner`,
+   * up to `size`, the new number of open elements.
+   */
+  moveBlock(
+    from: number,
+    block: number,
+    wrappers: readonly Copy[],
+    inner: Copy,
+    size: number,
+  ): void;
 }
+
+/** An element that the adoption agency makes again, with its start tag's attributes. */
+export type Copy = { readonly tag: string; readonly attributes: Attributes; readonly of: number };
 
 const A = idOf('a');
 const BUTTON_ID = idOf('button');
@@ -200,8 +220,10 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
   ENDS_FRAMESET_OK[idOf(name)] = true;
 }
 
-// The adoption agency's outer loop, bounded as HTML5 bounds it.
+// The adoption agency's outer loop, bounded as HTML5 bounds it; its inner loop copies
+// at most three formatting elements between the formatting element and the block.
 const MOST_ADOPTION_STEPS = 8;
+const MOST_COPIES = 3;
 
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
@@ -282,6 +304,18 @@ class TreeWalk {
   private readonly formattingOf: (FormattingEntry | null)[] = [];
   /** Nothing yet in the body makes a frameset start tag too late to replace it. */
   private framesetOk = true;
+  /**
+   * The number of the entries that HTML5 has taken off the stack while what opened
+   * inside them is still open: they count for no scope, and close with the last of those.
+   */
+  private readonly detached: number;
+  /**
+   * What is left of the page's allowance for moving blocks out of misnested formatting:
+   * each move rebuilds the stack above the formatting element, and costs that many
+   * entries. Past the allowance a misnested end tag closes the block with the element,
+   * as if nested, so a page of many misnested tags around a deep stack stays linear.
+   */
+  private moveAllowance: number;
 
   constructor(
     html: string,
@@ -292,6 +326,9 @@ class TreeWalk {
     this.savedList = new AttributeList(html);
     for (let i = 0; i < KNOWN_COUNT; i++) this.innermost.push(-1);
     for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
+    this.detached = this.innermost.length;
+    this.innermost.push(-1);
+    this.moveAllowance = html.length;
   }
 
   /** Where the scan goes on from, and where the text not yet reported starts. */
@@ -609,6 +646,7 @@ class TreeWalk {
     if (entry !== null) entry.depth = -1;
     if (this.kinds[depth] !== 0) this.restoreKinds(depth);
     if (depth <= this.sink.watched) this.sink.closeFrom(depth);
+    if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
   }
 
   private restoreKinds(depth: number): void {
@@ -660,6 +698,7 @@ class TreeWalk {
     this.size = to;
     if (to <= this.sink.watched) this.sink.closeFrom(to);
     if (to > depth) throw POPPED_PART;
+    if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
   }
 
   /** Pushes an element and tells the sink, unless it is inside a template. */
@@ -672,6 +711,15 @@ class TreeWalk {
   ): number {
     const visible = this.innermost[TEMPLATE] < 0;
     this.untouched = false;
+    const depth = this.place(name, id, flags, kinds);
+    if (visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
+      this.sink.open(name, attributes, depth);
+    }
+    return depth;
+  }
+
+  /** Pushes an element, without a word to the sink. */
+  private place(name: string, id: number, flags: number, kinds: number): number {
     const depth = this.size++;
     this.names[depth] = name;
     this.formattingOf[depth] = null;
@@ -688,9 +736,6 @@ class TreeWalk {
           this.innermostKind[k] = depth;
         }
       }
-    }
-    if (visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
-      this.sink.open(name, attributes, depth);
     }
     return depth;
   }
@@ -813,12 +858,16 @@ class TreeWalk {
     if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
     else if (flags & FLAG_ANCHOR) {
       // Links do not nest: a new "a" ends the open one, unless a marker stands between.
-      // One that is out of scope (behind an integration point) stays as it is.
+      // One that is out of scope (behind an integration point) leaves the list and the
+      // stack all the same, and holds nothing that opens from here on.
       const at = this.formatting.lastAfterMarker(A);
       if (at >= 0) {
         const entry = this.formatting.entries[at] as FormattingEntry;
         this.adoptionAgency(A);
-        if (entry.listed) this.formatting.remove(this.formatting.entries.indexOf(entry));
+        if (entry.listed) this.formatting.remove(this.formatting.entries.lastIndexOf(entry));
+        if (entry.depth >= 0) this.detach(entry);
+        // What the old link held and the adoption agency closed opens again around the new.
+        this.reopenFormatting();
       }
     } else if (id === NOBR) {
       if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
@@ -1076,14 +1125,12 @@ class TreeWalk {
     return after;
   }
 
-  // The current element's own end tag; a formatting element closed so leaves the list.
+  // The current element's own end tag. A formatting element's goes through the adoption
+  // agency all the same: a later element of its name that has closed but is still listed
+  // (`<b>x<i><b>y</i></b>`) is the one that tag ends.
   private closeCurrent(top: number): void {
-    const entry = this.formattingOf[top];
-    if (entry !== null && entry.listed) {
-      const { entries } = this.formatting;
-      this.formatting.remove(entries.lastIndexOf(entry));
-    }
-    this.popCurrent();
+    if (this.formattingOf[top] !== null) this.adoptionAgency(this.ids[top]);
+    else this.popCurrent();
   }
 
   private foreignEnd(tag: string): void {
@@ -1246,8 +1293,8 @@ class TreeWalk {
    * The end of a formatting element (or the start of a second "a" or "nobr"), as the
    * HTML5 adoption agency reads it; false when the list holds no such element, and the
    * tag is read as any other end tag. Where a block opened inside the formatting element
-   * is still open, HTML5 moves the block out of it; here the block closes with it, as
-   * the scanner's note says.
+   * is still open, the block moves out of it (`moveBlock`) and the loop goes on with the
+   * copy of the element that the block now holds.
    */
   private adoptionAgency(id: number): boolean {
     const top = this.size - 1;
@@ -1266,12 +1313,139 @@ class TreeWalk {
         return true;
       }
       if (entry.depth < this.innermostKind[KIND_BOUNDARY]) return true; // out of scope
-      // Closed first, then taken off the list: a tag read again finds it still listed.
-      this.popTo(entry.depth);
-      formatting.remove(at);
-      return true;
+      const block = this.furthestBlock(entry.depth);
+      const cost = this.size - entry.depth;
+      if (block < 0 || cost > this.moveAllowance) {
+        // Closed first, then taken off the list: a tag read again finds it still listed.
+        this.popTo(entry.depth);
+        formatting.remove(at);
+        return true;
+      }
+      this.moveAllowance -= cost;
+      this.moveBlock(entry, block);
     }
     return true;
+  }
+
+  /** The first special element above `depth` on the stack, or -1. */
+  private furthestBlock(depth: number): number {
+    const { kinds } = this;
+    for (let d = depth + 1; d < this.size; d++) if (kinds[d] & (1 << KIND_SPECIAL)) return d;
+    return -1;
+  }
+
+  /**
+   * The adoption agency's move of `block`, the furthest block of the formatting element
+   * `entry`. Of the elements between them, the three formatting elements nearest the
+   * block that are still listed are copied around the block; the rest leave the stack,
+   * as the formatting element does, and a copy of it opens inside the block holding all
+   * that the block held. Elements are never moved in the page: what the sink has read
+   * since the block opened leaves the elements the block left.
+   */
+  private moveBlock(entry: FormattingEntry, block: number): void {
+    this.untouched = false;
+    const { formatting, formattingOf } = this;
+    const { entries } = formatting;
+    // The block goes to the element below the formatting element, past any that HTML5
+    // has taken off the stack already: those no longer hold the block either.
+    const element = entry.depth;
+    let from = element;
+    while (from > 0 && this.ids[from - 1] === this.detached) from--;
+    let bookmark = entries.lastIndexOf(entry);
+    const copies: FormattingEntry[] = []; // nearest the block first
+    const copied: number[] = [];
+    for (let d = block - 1, counter = 1; d > element; d--, counter++) {
+      const node = formattingOf[d];
+      if (node === null || !node.listed) continue;
+      const at = entries.lastIndexOf(node);
+      if (counter > MOST_COPIES) {
+        formatting.remove(at);
+        if (at < bookmark) bookmark--;
+        continue;
+      }
+      const copy: FormattingEntry = { ...node, depth: -1, listed: true };
+      node.listed = false;
+      entries[at] = copy;
+      if (copies.length === 0) bookmark = at + 1;
+      copies.push(copy);
+      copied.push(d);
+    }
+    const inner: FormattingEntry = { ...entry, depth: -1, listed: true };
+    const at = entries.lastIndexOf(entry);
+    formatting.remove(at);
+    if (at < bookmark) bookmark--;
+    entries.splice(bookmark, 0, inner);
+
+    // The stack from the formatting element up, rebuilt: the copies outermost first, the
+    // block, the copy of the formatting element, then what was open above the block.
+    const top = this.size;
+    const names = this.names.slice(block, top);
+    const ids = this.ids.slice(block, top);
+    const flags = this.flags.slice(block, top);
+    const kinds = this.kinds.slice(block, top);
+    const held = formattingOf.slice(block, top);
+    for (let d = from; d < block; d++) {
+      const node = formattingOf[d];
+      if (node !== null) node.depth = -1;
+    }
+    this.unwind(from);
+    const wrappers: Copy[] = [];
+    for (let i = copies.length - 1; i >= 0; i--) {
+      const copy = copies[i];
+      copy.depth = this.place(copy.name, copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
+      formattingOf[copy.depth] = copy;
+      wrappers.push({ tag: copy.name, attributes: copy.attributes, of: copied[i] });
+    }
+    for (let i = 0; i < names.length; i++) {
+      const depth = this.place(names[i], ids[i], flags[i], kinds[i]);
+      if (flags[i] & FLAG_FOREIGN) this.markForeign(depth, flags[i]);
+      const node = held[i];
+      formattingOf[depth] = node;
+      if (node !== null) node.depth = depth;
+      if (i === 0) {
+        inner.depth = this.place(inner.name, inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
+        formattingOf[inner.depth] = inner;
+      }
+    }
+    if (this.visible()) {
+      const copy: Copy = { tag: inner.name, attributes: inner.attributes, of: element };
+      this.sink.moveBlock(from, block, wrappers, copy, this.size);
+    }
+  }
+
+  /** Takes the elements at `depth` and above off the stack, without a word to the sink. */
+  private unwind(depth: number): void {
+    const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
+    for (let i = this.size - 1; i >= depth; i--) {
+      innermost[ids[i]] = hiddenSame[i];
+      const own = kinds[i];
+      const base = i * KIND_COUNT;
+      for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+      }
+    }
+    this.size = depth;
+  }
+
+  /**
+   * Takes the link `entry` off the stack while what opened inside it stays open: it
+   * counts for no scope from here on, and closes with the last of those.
+   */
+  private detach(entry: FormattingEntry): void {
+    this.untouched = false;
+    const { ids, hiddenSame, innermost } = this;
+    const depth = entry.depth;
+    // Whatever hides it on its number's chain now hides what it hid.
+    let above = depth + 1;
+    while (above < this.size && !(ids[above] === A && hiddenSame[above] === depth)) above++;
+    if (above < this.size) hiddenSame[above] = hiddenSame[depth];
+    else innermost[A] = hiddenSame[depth];
+    ids[depth] = this.detached;
+    hiddenSame[depth] = -1;
+    this.names[depth] = '';
+    this.formattingOf[depth] = null;
+    entry.depth = -1;
+    if (depth === this.size - 1) this.popTo(depth);
   }
 
   // Any other end tag closes the innermost element of its name, unless a special
