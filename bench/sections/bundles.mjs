@@ -43,6 +43,16 @@ const HTML_LIBRARIES = [
 ];
 const isHtmlLibrary = (name) => HTML_LIBRARIES.some((pattern) => pattern.test(name));
 
+// The phones' gesture and animation runtimes. The preview has twins of what uses them
+// (the likes rows' swipe, the gesture root); any of them in the web bundle means some web
+// import reaches one again, which costs about 200 KB gzipped.
+const PHONE_ONLY = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-worklets',
+  '@egjs/hammerjs',
+];
+
 // The extractor: both page sources and the helpers under src/feeds/html.
 const EXTRACTOR_FILES = () => [
   'src/feeds/communitySource.ts',
@@ -228,6 +238,20 @@ export default async function bundlesSection({ log = () => {} } = {}) {
     notes.push(heaviestNote('web', w.weights, true));
     stray.push(...strayHtmlLibraries(w.map, allowed).map((p) => `web: ${p}`));
     checked.push('web');
+    const phoneOnly = packagesInMap(w.map)
+      .filter((pkg) => PHONE_ONLY.includes(pkg.name))
+      .map((pkg) => pkg.path);
+    rows.push({
+      case: 'web bundle: phone-only gesture and animation packages',
+      engine: 'web',
+      subject: 'app',
+      value: new Set(phoneOnly).size,
+      unit: 'packages',
+      target: '0',
+      met: phoneOnly.length === 0,
+    });
+    if (phoneOnly.length > 0)
+      notes.push(`phone-only packages on web: ${[...new Set(phoneOnly)].join(', ')}`);
   } else {
     notes.push(`web export failed: ${String(web.reason?.message ?? web.reason).slice(0, 600)}`);
   }
