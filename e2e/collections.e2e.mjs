@@ -250,6 +250,15 @@ export const tests = [
       );
       await shot('row-swiped-open');
 
+      // A press on an open row closes it and opens nothing, as a tap does on the phones.
+      const open = await rows.nth(0).boundingBox();
+      await page.mouse.click(open.x + open.width / 2, open.y + open.height / 2);
+      await isClosed(0);
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator('iframe[data-testid="viewer-frame"]').count(), 0);
+      await swipeLeft(0);
+      await isOpen(0);
+
       // Opening another row closes the first.
       await swipeLeft(1);
       await isOpen(1);
