@@ -180,6 +180,17 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     page: (n) => mirror(`<b>${fill('<div>', n / 2)}${fill('</b>', n / 2)}`),
   },
   {
+    name: 'text standing in a table inside a title',
+    source: 'community',
+    readsAs: 'records',
+    // Each run of text between the rows goes in front of the table, in the title's text.
+    page: (n) =>
+      mirror(
+        `<a class="mi" ss="ou_4" href="/t"><span class="title">표<table>` +
+          `${fill('<tr><td>칸</td></tr>밖', n)}</table></span>${SPANS.slice(28)}</a>`,
+      ),
+  },
+  {
     name: 'formatting reopened after every block',
     source: 'ranking',
     readsAs: 'records',

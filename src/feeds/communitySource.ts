@@ -190,6 +190,16 @@ class CommunitySink implements ScanSink {
     this.captures.text(text);
   }
 
+  textBefore(depth: number, text: string): void {
+    this.captures.textBefore(depth, text);
+  }
+
+  bodyReplaced(): void {
+    this.links.length = 0;
+    this.openLinks.length = 0;
+    for (const waiting of this.waiting) waiting.length = 0;
+  }
+
   closeFrom(depth: number): void {
     // Most elements close while nothing is being read.
     if (this.collecting) {

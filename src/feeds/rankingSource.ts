@@ -97,8 +97,13 @@ class RankingSink implements ScanSink {
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
     this.captures.opened(depth);
-    if (this.listDepth === BEFORE_LIST) {
-      if (tag === 'ul' && attributes !== null && hasClass(attributes.get('class'), 'common_list')) {
+    if (this.listDepth < 0) {
+      if (
+        this.listDepth === BEFORE_LIST &&
+        tag === 'ul' &&
+        attributes !== null &&
+        hasClass(attributes.get('class'), 'common_list')
+      ) {
         this.listDepth = depth;
         this.watched = Number.MAX_SAFE_INTEGER;
       }
@@ -130,6 +135,19 @@ class RankingSink implements ScanSink {
 
   text(text: string): void {
     this.captures.text(text);
+  }
+
+  textBefore(depth: number, text: string): void {
+    this.captures.textBefore(depth, text);
+  }
+
+  // The page is left without a list.
+  bodyReplaced(): void {
+    this.items.length = 0;
+    this.waitingLink.length = 0;
+    this.waitingBadge.length = 0;
+    this.listDepth = BEFORE_LIST;
+    this.done = true;
   }
 
   /** The link of every item still waiting for one. */
@@ -183,7 +201,8 @@ class RankingSink implements ScanSink {
     if (this.listDepth >= depth) {
       // Only the first list counts: the rest of the page cannot change the result.
       this.listDepth = AFTER_LIST;
-      this.done = true;
+      // An empty list can still go: a frameset after it may take the body's place.
+      this.done = this.items.length > 0;
     }
     this.captures.closeFrom(depth);
     this.collecting = this.captures.collecting;

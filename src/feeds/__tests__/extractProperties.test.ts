@@ -222,6 +222,14 @@ const TREE_CONSTRUCTS: readonly ((link: string) => string)[] = [
   (l) => l.replace(/<\/a>$/i, '<div>남음</a>'),
   (l) => l.replace('<span class="title">', '<span class="title"><b><p>'),
   (l) => l.replace('<span class="title">', '<span class="title"><math><mi><a href="/m">'),
+  // Text standing in a table outside its cells goes in front of the table.
+  (l) =>
+    l.replace(
+      '<span class="title">',
+      '<span class="title">가<table><tr><td>나</td></tr>다</table>',
+    ),
+  (l) => l.replace(/^(<a\b[^>]*>)/i, '$1앞<table><tr><td>셀</td></tr>밖 <tbody>더</table>'),
+  (l) => `<table><tr><td>${l}</td></tr>표 밖</table>`,
 ];
 
 // Put before a list: what HTML5 makes of each reaches into the list's first entries.
@@ -936,6 +944,38 @@ function agrees(source: 'community' | 'ranking', body: string): boolean {
 // The scanner leaves a few tree rules out (its note says which): that many corpus
 // documents read otherwise than in a browser, and no more.
 const LEAST_AGREEMENT = 0.95;
+
+const EMPTY_LINK =
+  '<a class="mi" ss="ou_9" href="/e"><span class="title"></span><span class="rank"></span>' +
+  '<span class="date"></span><span class="nick"></span><span class="hit"></span></a>';
+
+// Without a "body" start tag, a frameset after nothing but empty elements takes the
+// body's place, and what the body held is gone; any text or a "body" tag before it keeps
+// the body.
+describe('a frameset in place of the body, against parse5', () => {
+  it.each([
+    ['community', `${EMPTY_LINK}<frameset><frame>`, 0],
+    ['community', `<div>${EMPTY_LINK}</div> <frameset>${LINK}`, 0],
+    ['community', `${EMPTY_LINK}x<frameset>`, 1],
+    ['community', `<body>${EMPTY_LINK}<frameset>`, 1],
+    ['ranking', '<ul class="common_list"></ul><frameset>', 'error'],
+    [
+      'ranking',
+      '<ul class="common_list"><li><span class="badge"></span><a></a></li></ul><frameset>',
+      1,
+    ],
+    ['ranking', '<ul class="common_list"></ul><frame><frameset>', 'error'],
+    ['ranking', '<ul class="common_list"></ul><img><frameset>', 0],
+  ] as const)('%s: %s', (source, body, count) => {
+    const html = `<!DOCTYPE html><html><head></head>${body}`;
+    const [ours, reference] =
+      source === 'community'
+        ? [outcomeOf(parseCommunityPage(html)), outcome(() => referenceCommunity(html))]
+        : [outcomeOf(parseRankingPage(html, 0)), outcome(() => referenceRanking(html, 0))];
+    expect(ours).toEqual(reference);
+    expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
+  });
+});
 
 describe('tree-construction edge corpus, against parse5', () => {
   it.each(PLACEMENTS.map((p) => [p.name, p] as const))('%s', (_name, placement) => {

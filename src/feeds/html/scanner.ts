@@ -41,10 +41,12 @@
  * and a copy of the element inside it, so `<a class="mi"><span class="title">t<p>x</a>`
  * gives a link titled "t" and a second one holding "x" (the sinks re-read what they read
  * since the block opened, `ScanSink.moveBlock`); an "a" behind an integration point
- * taken off the stack by the next "a", so it holds nothing that opens after; frame
- * ignored in the body, and frameset ignored once the body holds anything; and the
- * newline dropped right after the start tag of pre, listing and textarea, even when
- * written as a reference.
+ * taken off the stack by the next "a", so it holds nothing that opens after; text
+ * standing in a table outside its cells moved in front of the table (foster parenting,
+ * `ScanSink.textBefore`); frame ignored in the body, and frameset ignored once the body
+ * holds anything, or else taking the body's place with all it held
+ * (`ScanSink.bodyReplaced`); and the newline dropped right after the start tag of pre,
+ * listing and textarea, even when written as a reference.
  *
  * The adoption agency's loops are bounded as HTML5 bounds them (eight steps a tag, three
  * copies a step). Each block move rebuilds the stack above the formatting element, and
@@ -58,11 +60,10 @@
  *   the block and that the link had been waiting for; a span of a kind the link already
  *   had is not kept for the copy, so `<a class="mi">` with all five spans, then a block
  *   left open holding five more, gives the copy only the spans after the move;
- * - foster parenting: text placed in a table outside its cells stays where it stands
- *   instead of moving in front of the table, so `<table><b><tr><td>x</table>` with
- *   "y" after the row reads "xy" where HTML5 gives "yx";
- * - a frameset that replaces a body holding only empty elements keeps the links seen
- *   before it, where HTML5 drops the whole body;
+ * - foster parenting of elements: an element placed in a table outside its cells, and
+ *   the formatting elements that text there reopens, keep their place in the text of
+ *   what holds the table, so `<table><tr><td>x</td></tr><b>y</b></table>` reads "xy"
+ *   where HTML5 gives "yx" (the element's own text is right);
  * - quirks mode, where a table does not close an open "p" (pages without a doctype);
  * - form's element pointer and the rules of head and after-body content, whose tags
  *   change nothing in the body's tree for a sink that reads elements;

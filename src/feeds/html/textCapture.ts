@@ -45,6 +45,10 @@ export class TextCapture {
   private readonly serialAt: number[] = [];
   private round = 0;
   private serial = 0;
+  // Text that belongs before the piece of the same index (text a table held outside its
+  // cells, which HTML5 moves in front of the table), while some has been placed so.
+  private readonly before: string[] = [];
+  private placedBefore = false;
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
@@ -121,7 +125,7 @@ export class TextCapture {
     let kept = 0;
     for (const capture of open) {
       if (capture.depth >= from && capture.depth < block) {
-        const text = capture.from >= cut ? '' : pieces.slice(capture.from, cut).join('');
+        const text = capture.from >= cut ? '' : this.joined(capture.from, cut);
         this.spend(text.length * capture.readers);
         if (!this.exceeded && capture.readers > 0) capture.text = text;
         continue;
@@ -152,6 +156,38 @@ export class TextCapture {
     this.chars += text.length;
   }
 
+  /**
+   * Text that belongs right before the element open at `depth`, inside what holds it:
+   * the elements being read hold that element, so it comes in their text where the
+   * element began, after any placed there before.
+   */
+  textBefore(depth: number, text: string): void {
+    const { pieces } = this;
+    const at = this.roundAt[depth] === this.round ? this.pieceAt[depth] : pieces.length;
+    this.chars += text.length;
+    if (at >= pieces.length) {
+      // Nothing read since the element began: the text simply comes first.
+      pieces.push(text);
+      this.pieceAt[depth] = pieces.length;
+      this.roundAt[depth] = this.round;
+      return;
+    }
+    const { before } = this;
+    before[at] = (before[at] ?? '') + text;
+    this.placedBefore = true;
+  }
+
+  /** The text of the pieces from `from` up to `to`. */
+  private joined(from: number, to: number): string {
+    const { pieces, before } = this;
+    if (!this.placedBefore) {
+      return to === from + 1 ? pieces[from] : pieces.slice(from, to).join('');
+    }
+    let text = '';
+    for (let i = from; i < to; i++) text += (before[i] ?? '') + pieces[i];
+    return text;
+  }
+
   /** Counts text that records take from elsewhere (attributes) against the budget. */
   spend(chars: number): void {
     this.left -= chars;
@@ -167,15 +203,16 @@ export class TextCapture {
       this.spend((this.chars - capture.before) * capture.readers);
       // One that no record reads only kept the pieces for a block the tree builder moves.
       if (this.exceeded || capture.readers === 0) continue;
-      capture.text =
-        pieces.length === capture.from + 1
-          ? pieces[capture.from]
-          : pieces.slice(capture.from).join('');
+      capture.text = capture.from >= pieces.length ? '' : this.joined(capture.from, pieces.length);
     }
     // Setting an array's length is a runtime call in some engines: only when it changes.
     if (open.length === 0) {
       this.collecting = false;
       if (pieces.length > 0) pieces.length = 0;
+      if (this.placedBefore) {
+        this.before.length = 0;
+        this.placedBefore = false;
+      }
       this.chars = 0;
       this.round++;
     }

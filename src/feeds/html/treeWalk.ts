@@ -145,6 +145,13 @@ export interface ScanSink {
   /** Text inside the innermost open element. */
   text(text: string): void;
   /**
+   * Text that HTML5 places right before the element open at `depth`, in the element that
+   * holds it: text standing in a table outside its cells goes in front of the table.
+   */
+  textBefore(depth: number, text: string): void;
+  /** A frameset took the body's place: nothing reported so far is in the page. */
+  bodyReplaced(): void;
+  /**
    * HTML5's adoption agency moved the block open at `block` out of the elements open
    * from `from` to `block - 1`: as of the moment the block opened they no longer hold
    * it, and they have closed. Copies of some of them (`wrappers`, outermost first, each
@@ -224,6 +231,10 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
 // at most three formatting elements between the formatting element and the block.
 const MOST_ADOPTION_STEPS = 8;
 const MOST_COPIES = 3;
+
+// The elements whose text HTML5 reads as a table's: white space stays, the rest moves out.
+const TABLE_TEXT: boolean[] = [];
+for (const name of ['table', 'tbody', 'thead', 'tfoot', 'tr']) TABLE_TEXT[idOf(name)] = true;
 
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
@@ -536,7 +547,11 @@ class TreeWalk {
     const { html } = this.tok;
     let text = dataText(html.slice(from, to), this.inForeignContent());
     if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
-    if (text !== '') this.sink.text(text);
+    if (text === '') return;
+    // Text straight inside a table, not all white space, goes in front of the table.
+    if (this.size > 0 && TABLE_TEXT[this.ids[this.size - 1]] && !isWhitespaceRun(html, from, to)) {
+      this.sink.textBefore(this.innermost[TABLE], text);
+    } else this.sink.text(text);
   }
 
   // Text reopens the formatting elements a block closed, except where it is no body text:
@@ -834,9 +849,14 @@ class TreeWalk {
     }
     if (ENDS_FRAMESET_OK[id]) this.framesetOk = false;
     // In the body a frame is dropped, and a frameset too unless nothing came before it:
-    // then it takes the body's place and the page has no body content at all.
+    // then it takes the body's place, with all the body held, and the page has no body
+    // content at all.
     if (id === FRAME) return after;
-    if (id === FRAMESET) return this.framesetOk && this.visible() ? this.tok.html.length : after;
+    if (id === FRAMESET) {
+      if (!this.framesetOk || !this.visible()) return after;
+      this.sink.bodyReplaced();
+      return this.tok.html.length;
+    }
     if (
       this.formatting.entries.length > 0 &&
       !(flags & KEEPS_FORMATTING_CLOSED) &&
