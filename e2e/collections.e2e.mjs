@@ -340,4 +340,64 @@ export const tests = [
       assert.equal(await page.evaluate(() => localStorage.getItem('likes')), '[]');
     },
   },
+  {
+    name: 'with reduced motion a swiped likes row goes to rest at once, open or closed',
+    timeout: 60_000,
+    run: async ({ page, appUrl }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(appUrl);
+      await waitForFeed(page);
+      const deal = (n) => ({
+        ss: `/deal/${n}`,
+        url: `${appUrl}article/clien_12000${n}`,
+        finish: false,
+        title: `특가 ${n}`,
+        imageUrl: '',
+        time: '어제',
+        type: 'DEAL',
+      });
+      await page.evaluate(
+        (likes) => localStorage.setItem('likes', JSON.stringify(likes)),
+        [deal(1), deal(2)],
+      );
+      await page.reload();
+      await waitForFeed(page);
+      await tab(page, Strings.likes).click();
+      await page.getByTestId('likes-list').waitFor({ timeout: 15_000 });
+      const row = page.locator('[data-testid="likes-list"] [data-testid$="-row"]').first();
+      const box = await row.boundingBox();
+      const y = box.y + box.height / 2;
+
+      // Every place the row stands in, frame by frame, from the drag until it has rested.
+      async function placesOfSwipe(from, distance) {
+        await row.evaluate((el) => {
+          window.__places = [];
+          const look = () => {
+            const x = Math.round(el.getBoundingClientRect().x);
+            if (window.__places.at(-1) !== x) window.__places.push(x);
+            window.__watch = requestAnimationFrame(look);
+          };
+          look();
+        });
+        await page.mouse.move(box.x + from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + from + distance / 2, y, { steps: 6 });
+        // The pointer stops before it lets go, so the last drag frame is drawn.
+        await page.waitForTimeout(200);
+        await page.mouse.move(box.x + from + distance / 2, y);
+        await page.mouse.up();
+        await page.waitForTimeout(800);
+        return row.evaluate(() => {
+          cancelAnimationFrame(window.__watch);
+          return window.__places;
+        });
+      }
+
+      // Let go half way: from where the drag left it straight to the open place.
+      const opening = await placesOfSwipe(300, -80);
+      assert.deepEqual(opening.slice(-2), [-40, -75], `opening: ${opening}`);
+      const closing = await placesOfSwipe(100, 80);
+      assert.deepEqual(closing.slice(-2), [-35, 0], `closing: ${closing}`);
+    },
+  },
 ];

@@ -87,14 +87,25 @@ function createRowMotion(initial: Settings, showOpen: (open: boolean) => void): 
     },
   });
 
-  // The responder's speeds are px/ms; the gesture's rules take px/s.
+  // The responder measures moves from where it handed the row the pointer, the gesture from
+  // where the pointer went down (as the phones' pan does): the travel before the hand-over
+  // is added back. Its speeds are px/ms; the gesture's rules take px/s.
+  let before = { dx: 0, dy: 0 };
   const { panHandlers } = PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      before = { dx: 0, dy: 0 };
+      return false;
+    },
     onStartShouldSetPanResponder: gesture.takesPress,
-    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => gesture.takesMove(dx, dy),
-    onPanResponderGrant: (_event, { dx, dy }) => gesture.grant(dx, dy),
-    onPanResponderMove: (_event, { dx, dy }) => gesture.move(dx, dy),
-    onPanResponderRelease: (_event, { dx, vx }) => gesture.release(dx, vx * 1000),
-    onPanResponderTerminate: (_event, { dx, vx }) => gesture.release(dx, vx * 1000),
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => {
+      const takes = gesture.takesMove(dx, dy);
+      if (takes) before = { dx, dy };
+      return takes;
+    },
+    onPanResponderGrant: (_event, { dx, dy }) => gesture.grant(before.dx + dx, before.dy + dy),
+    onPanResponderMove: (_event, { dx, dy }) => gesture.move(before.dx + dx, before.dy + dy),
+    onPanResponderRelease: (_event, { dx, vx }) => gesture.release(before.dx + dx, vx * 1000),
+    onPanResponderTerminate: (_event, { dx, vx }) => gesture.release(before.dx + dx, vx * 1000),
     onPanResponderTerminationRequest: () => false,
   });
 
