@@ -112,6 +112,7 @@ export const TREE_EDGES: readonly EdgeGroup[] = [
       '<ul><li><a href="/a">one<li>two</ul>',
       '<a href="/a"><b>x</a>y</b>',
       '<a href="/a">1</div>2',
+      '<li><a href="/z">z</a><span class="badge type3">s</span>',
     ],
   },
 ];

@@ -211,6 +211,8 @@ const OPENS_NO_FORMATTING: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of [
   'base basefont bgsound link meta script style noscript noframes noembed iframe template',
   'title textarea param source track rb rtc rp rt frame frameset html head body',
+  // A new "a" reopens them only once the adoption agency has ended the open one.
+  'a',
 ]
   .join(' ')
   .split(' ')) {
@@ -886,9 +888,9 @@ class TreeWalk {
         this.adoptionAgency(A);
         if (entry.listed) this.formatting.remove(this.formatting.entries.lastIndexOf(entry));
         if (entry.depth >= 0) this.detach(entry);
-        // What the old link held and the adoption agency closed opens again around the new.
-        this.reopenFormatting();
       }
+      // What the old link held and the adoption agency closed opens again around the new.
+      if (this.formatting.entries.length > 0) this.reopenFormatting();
     } else if (id === NOBR) {
       if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
         this.adoptionAgency(NOBR);
