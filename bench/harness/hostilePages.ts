@@ -111,7 +111,8 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     source: 'community',
     readsAs: 'records',
     page: (n) => {
-      const gap = fill(' \t\n\f\r\u0001', n / 3);
+      // Ten gaps make up the page.
+      const gap = fill(' \t\n\f\r\u0001', n / 10);
       return mirror(
         `<a${gap}class="${gap}mi${gap}"${gap}ss=clien_9 href="/${gap}">${SPANS}</a>` +
           `<div${gap}data-x${gap}=${gap}"${gap}"${gap}>`,

@@ -2,7 +2,13 @@ import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from './html/scanner';
-import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
+import {
+  TextCapture,
+  boundedAddress,
+  maxRecordText,
+  popFrom,
+  type Capture,
+} from './html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { percentEncode } from './percentEncode';
@@ -84,7 +90,7 @@ function toRecord(link: OpenLink, index: number, site: SiteBase | null): Communi
     ssText: source.label,
     // A link without an address keeps its row, like one whose address leaves the site:
     // the viewer says it cannot open it, and the rest of the page is shown.
-    url: href === undefined ? '' : siteAddress(site, href),
+    url: href === undefined ? '' : boundedAddress(href, (h) => siteAddress(site, h)),
     title: title.text,
     rank: rank.text,
     date: date.text,

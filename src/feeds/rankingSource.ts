@@ -2,7 +2,13 @@ import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from './config';
 import { hasClass } from './html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from './html/scanner';
-import { TextCapture, maxRecordText, popFrom, type Capture } from './html/textCapture';
+import {
+  TextCapture,
+  boundedAddress,
+  maxRecordText,
+  popFrom,
+  type Capture,
+} from './html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
@@ -60,7 +66,9 @@ function toRecord(item: OpenItem, index: number, n: number, site: SiteBase | nul
     ssColor: getSsColor(badge.classText),
     ssText: badge.label.text,
     // Resolved and checked as the community's links are.
-    ...(link.href !== undefined ? { url: siteAddress(site, link.href) } : {}),
+    ...(link.href !== undefined
+      ? { url: boundedAddress(link.href, (h) => siteAddress(site, h)) }
+      : {}),
     title: link.title.text,
     rank: n + index + 1,
     type: LIST_TYPE.RAVURU,

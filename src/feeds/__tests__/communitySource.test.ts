@@ -1,6 +1,7 @@
 import { type CommunityArticle } from '../article';
 import { communityPageUrl, getSsColor, getSsText, parseCommunityPage } from '../communitySource';
 import { Config } from '../config';
+import { MOST_ADDRESS_CHARS } from '../html/textCapture';
 import { recordsOf } from '../../../jest/helpers/pageResults';
 import { COMMUNITY_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 
@@ -188,6 +189,12 @@ describe('parseCommunityPage', () => {
     ['no "href"', null, ''],
     ['an "href" that leaves the site', '//evil.example/x', ''],
     ['an "href" that starts with user info', '@evil.example/x', `${BASE}/@evil.example/x`],
+    ['an "href" longer than any real address', `/${'x'.repeat(MOST_ADDRESS_CHARS)}`, ''],
+    [
+      'an "href" as long as an address may be',
+      `/${'x'.repeat(MOST_ADDRESS_CHARS - 1)}`,
+      `${BASE}/${'x'.repeat(MOST_ADDRESS_CHARS - 1)}`,
+    ],
   ])('keeps a link with %s as a row', (_name, href, url) => {
     const html = page(link() + link({ ss: 'ou_2', href }) + link());
     expect(recordsOf(parseCommunityPage(html))).toEqual([

@@ -31,6 +31,13 @@ const ids = Array.from({ length: 30 }, (_, i) => `clien_${i}`);
 // A title far longer than one part of text, with references and CR LF where parts may end.
 const longTitle = '가&amp;나\r\n&#xAC00;&lt;b&gt;&notit; '.repeat(3000);
 const longTitleText = '가&나\n가<b>¬it; '.repeat(3000);
+// Values far longer than one part: references of every kind, one whose zeros run past a
+// part, and CR LF pairs that fall on every place in a part.
+const LONG_VALUES = [
+  '&#x41;b&amp;\r\n\r&#0000065;&notit;&amp=x&lt'.repeat(900),
+  `&#${'0'.repeat(9000)}66;${'abc\r\n'.repeat(5000)}`,
+  `x${'\r\n'.repeat(3000)}${'y\r\n\r\nz'.repeat(3000)}&amp`,
+];
 const deep = (tag: string, count: number): string => `<${tag}>`.repeat(count);
 // Markup placed inside a list link's title.
 const TITLE_MARKUP: [name: string, markup: string][] = [
@@ -86,6 +93,28 @@ const PAGES: [name: string, source: Source, html: string][] = [
     ),
   ],
   ['a page without its list', 'ranking', mirrorPage(ids)],
+  [
+    'long runs of text without references, with CR LF wherever a part may end',
+    'community',
+    mirrorPage(ids)
+      .replace('글 clien_3', '가\r\n'.repeat(9000))
+      .replace('글 clien_5', 'ab\r\n\r'.repeat(7000)),
+  ],
+  [
+    'long attribute values that a record holds, with references and CR LF',
+    'community',
+    mirrorPage(ids)
+      .replace('ss="clien_2"', `ss="${LONG_VALUES[0]}"`)
+      .replace('ss="clien_4"', `ss="${LONG_VALUES[1]}"`)
+      .replace('ss="clien_6"', `ss="${LONG_VALUES[2]}"`),
+  ],
+  [
+    'long ranking post ids',
+    'ranking',
+    rankingPage(ids)
+      .replace('data-postid="clien_2"', `data-postid="${LONG_VALUES[0]}"`)
+      .replace('data-postid="clien_4"', `data-postid='${LONG_VALUES[2]}'`),
+  ],
   // Tokens far longer than a small budget's reach, and tags that close more elements than
   // a small step allows: each is read over several steps, and must read as in one.
   ...TITLE_MARKUP.map(

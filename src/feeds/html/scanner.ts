@@ -12,10 +12,14 @@
  * stack, because the walk knows the innermost open element of each name and of each
  * scope kind. The memory is the stack and what the sink keeps.
  *
- * `startScan` gives the same pass in steps: each runs for a budget of work (tokens and
- * characters passed) and the next goes on where it stopped, so a caller can hand the
- * thread back between steps. A long run of read text is reported in parts between
- * character references, so one step decodes a bounded part of it.
+ * `startScan` gives the same pass in steps: each runs for a budget of work (tokens,
+ * characters passed, elements closed) or until the caller's clock says it is time, and
+ * the next goes on where it stopped, so a caller can hand the thread back between steps.
+ * No token holds a step for long: a long run of read text, and a long attribute value,
+ * is decoded in parts that split no character reference; the searches for the end of a
+ * comment, of raw text and of a tag stop at their reach and go on in the next step; a tag
+ * that would close a deep stack closes part of it and is read again; the elements still
+ * open at the page's end close in parts.
  *
  * Modelled after the HTML5 tokenizer: tag and attribute names in any case, quoted,
  * unquoted and missing values, the first of repeated attributes, self-closing syntax

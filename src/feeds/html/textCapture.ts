@@ -23,6 +23,18 @@ export function maxRecordText(pageLength: number): number {
 }
 
 /**
+ * The longest address a record takes from its link. No list page's links come near it;
+ * a longer one gets the record no address (the viewer then says it cannot open it), so
+ * that no single link's address is resolved and checked for long.
+ */
+export const MOST_ADDRESS_CHARS = 16_384;
+
+/** A link's address as its record takes it: `resolve`d, or empty when far too long. */
+export function boundedAddress(href: string, resolve: (href: string) => string): string {
+  return href.length > MOST_ADDRESS_CHARS ? '' : resolve(href);
+}
+
+/**
  * Collects the text of the elements a sink reads. Each piece of page text is kept
  * once, however many open elements it falls in, and however many readers share an
  * element; an element's text is joined from the pieces once, when it closes. Every

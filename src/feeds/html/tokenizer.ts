@@ -39,6 +39,7 @@ const IN_END_TAG_SEARCH = 2;
 const IN_SCRIPT = 3;
 const IN_ATTRIBUTES = 4;
 const IN_SKIPPED_ATTRIBUTES = 5;
+const READ_THROUGH = 6;
 
 /**
  * The lexical half of the scanner: where tags, comments and raw text end, and what a
@@ -93,6 +94,39 @@ function attributeValue(raw: string): string {
   return value;
 }
 
+/**
+ * Where a part of the text in `[from, to)` of about `size` characters ends, so that
+ * decoding the parts one by one reads as decoding it whole (`from` being such an end
+ * too): before the part's last "&", so that no character reference is split; in a part
+ * without one, at its size, but not between CR and LF; in a part whose only "&" is its
+ * first, before the next "&", since the reference it starts may run on. `amps` finds
+ * the page's "&"s, so that no search passes the same text twice.
+ */
+export function partEnd(
+  html: string,
+  amps: NextIndex,
+  from: number,
+  to: number,
+  size: number,
+): number {
+  let end = from + size;
+  if (end >= to) return to;
+  let last = -1;
+  for (let amp = amps.of(from + 1); amp >= 0 && amp <= end; amp = amps.of(amp + 1)) last = amp;
+  if (last > from) return last;
+  if (html.charCodeAt(from) === 0x26) {
+    const next = amps.of(end);
+    return next < 0 || next > to ? to : next;
+  }
+  if (html.charCodeAt(end - 1) === CR && html.charCodeAt(end) === LF) end--;
+  return end;
+}
+
+/** Attribute values longer than this are decoded in parts when a page is read in steps. */
+const LONG_VALUE = 16_384;
+/** The length of one part of a long value, about. */
+const VALUE_PART = 4_096;
+
 /** Text of a CDATA section, which holds no references. */
 export function cdataText(raw: string): string {
   const text = normalizeNewlines(raw);
@@ -104,6 +138,17 @@ export function cdataText(raw: string): string {
 export class AttributeList implements Attributes {
   private readonly bounds: number[] = []; // name start, name end, value start, value end, ...
   private size = 0; // entries of `bounds` in use: it is reused from tag to tag
+  // Long values decoded in parts (`decodeLong`), by where they start in the page; and the
+  // value being decoded, with its parts so far.
+  private readonly longStarts: number[] = [];
+  private readonly longValues: string[] = [];
+  private partsOf = -1;
+  // The tag (by where its name ends) whose values are decoded up to entry `longEntry`.
+  private longTag = -1;
+  private longEntry = 0;
+  private partsTo = 0;
+  private parts: string[] = [];
+  private amps: NextIndex | null = null;
 
   constructor(private readonly html: string) {}
 
@@ -138,9 +183,66 @@ export class AttributeList implements Attributes {
       const name = html.slice(bounds[i], bounds[i + 1]).toLowerCase();
       let seen = false;
       for (let k = 0; k < out.length && !seen; k += 2) seen = out[k] === name;
-      if (!seen) out.push(name, attributeValue(html.slice(bounds[i + 2], bounds[i + 3])));
+      if (!seen) out.push(name, this.valueAt(i));
     }
     return out;
+  }
+
+  private valueAt(i: number): string {
+    const { bounds } = this;
+    const start = bounds[i + 2];
+    const end = bounds[i + 3];
+    if (end - start > LONG_VALUE) {
+      const at = this.longStarts.indexOf(start);
+      if (at >= 0) return this.longValues[at];
+    }
+    return attributeValue(this.html.slice(start, end));
+  }
+
+  /**
+   * Decodes the tag's values longer than `LONG_VALUE` ahead of their reading, in parts
+   * that end before an "&" (no reference, nor CR LF, is split), about `reach` characters
+   * at a time. False when it stopped at its reach: called again for the same tag (whose
+   * name ends at `tag`), it goes on from there.
+   */
+  decodeLong(tag: number, reach: number): boolean {
+    const { bounds, html, longStarts, longValues } = this;
+    // Values of tags already read are not asked for again.
+    while (longStarts.length > 0 && (this.size === 0 || longStarts[0] < bounds[0])) {
+      longStarts.shift();
+      longValues.shift();
+    }
+    let left = reach;
+    if (this.longTag !== tag) {
+      this.longTag = tag;
+      this.longEntry = 0;
+    }
+    for (let i = this.longEntry; i < this.size; i += 4) {
+      this.longEntry = i;
+      const start = bounds[i + 2];
+      const end = bounds[i + 3];
+      if (end - start <= LONG_VALUE || longStarts.indexOf(start) >= 0) continue;
+      if (this.partsOf !== start) {
+        this.partsOf = start;
+        this.partsTo = start;
+        this.parts = [];
+      }
+      while (this.partsTo < end) {
+        if (left <= 0) return false;
+        const from = this.partsTo;
+        this.amps ??= new NextIndex(html, '&');
+        const to = partEnd(html, this.amps, from, end, VALUE_PART);
+        this.parts.push(attributeValue(html.slice(from, to)));
+        left -= to - from;
+        this.partsTo = to;
+      }
+      longStarts.push(start);
+      longValues.push(this.parts.join(''));
+      this.partsOf = -1;
+      this.parts = [];
+    }
+    this.longEntry = this.size;
+    return true;
   }
 
   get(name: string): string | undefined {
@@ -149,9 +251,7 @@ export class AttributeList implements Attributes {
       const start = bounds[i];
       if (bounds[i + 1] - start !== name.length) continue;
       // Names are mostly written in lower case: one native comparison settles those.
-      if (html.startsWith(name, start) || this.isFoldedAt(start, name)) {
-        return attributeValue(html.slice(bounds[i + 2], bounds[i + 3]));
-      }
+      if (html.startsWith(name, start) || this.isFoldedAt(start, name)) return this.valueAt(i);
     }
     return undefined;
   }
@@ -168,7 +268,7 @@ export class AttributeList implements Attributes {
 }
 
 /** The next index of a fixed text at or after a position, remembered between calls. */
-class NextIndex {
+export class NextIndex {
   private from = 0;
   private at = -2; // -2: not yet searched
 
@@ -220,6 +320,18 @@ export class Tokenizer {
     if (this.resumeKind !== kind || this.resumeFrom !== from) return false;
     this.resumeKind = 0;
     return true;
+  }
+
+  private heldSelfClosed = false;
+
+  /**
+   * Keeps the tag whose name ends at `from`, read through to `after` into `attributes`, for
+   * its next `tagEnd`: a tag read again (its long values not yet all decoded) is not read
+   * from the page again.
+   */
+  holdTag(from: number, after: number, attributes: AttributeList): void {
+    this.heldSelfClosed = this.selfClosed;
+    this.suspend(READ_THROUGH, from, after, attributes.count);
   }
 
   private suspend(kind: number, from: number, at: number, state: number): number {
@@ -275,6 +387,11 @@ export class Tokenizer {
       if (this.resumes(IN_ATTRIBUTES, from)) {
         attributes?.keep(this.resumeState);
         return this.readAttributes(from, this.resumeAt, attributes);
+      }
+      if (this.resumes(READ_THROUGH, from)) {
+        attributes?.keep(this.resumeState);
+        this.selfClosed = this.heldSelfClosed;
+        return this.resumeAt;
       }
     }
     return attributes === null

@@ -2,7 +2,7 @@ import * as elements from './elements';
 import { KNOWN_COUNT, idOf } from './elements';
 import { FormattingList, SavedAttributes, type FormattingEntry } from './formattingList';
 import * as tokenizer from './tokenizer';
-import { AttributeList, Tokenizer, type Attributes } from './tokenizer';
+import { AttributeList, NextIndex, Tokenizer, type Attributes } from './tokenizer';
 
 // Character codes as file-local numbers: the app's build transforms each file on its own,
 // so a name imported from another file is read through a getter on every use, and
@@ -13,7 +13,7 @@ const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
 const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
 const TAG_MODES: readonly number[] = elements.TAG_MODES;
 const { foreignFlags, foreignKinds, knownId } = elements;
-const { cdataText, dataText, rawText, SUSPENDED } = tokenizer;
+const { cdataText, dataText, partEnd, rawText, SUSPENDED } = tokenizer;
 
 const LF = 0x0a; // line feed
 const CR = 0x0d; // carriage return
@@ -260,16 +260,6 @@ const POPPED_PART = { poppedPart: true };
 /** The longest part of a run of text that one step reports. */
 const TEXT_PART = 16_384;
 
-/**
- * Where to end the next part of the text in `[from, to)`: at an "&" past `TEXT_PART`,
- * so that no character reference or CR LF pair is split; at `to` when none follows,
- * since text without references costs little to decode.
- */
-function textCut(html: string, from: number, to: number): number {
-  const amp = html.indexOf('&', from + TEXT_PART);
-  return amp < 0 || amp > to ? to : amp;
-}
-
 // An ASCII letter: with the case bit set, "a" to "z" (written as one test, and in place in
 // the main loop, which makes it for every "<" of the page).
 function isLetter(c: number): boolean {
@@ -400,7 +390,7 @@ class TreeWalk {
       const lt = html.indexOf('<', pos);
       if (lt < 0 || lt + 1 >= n) break;
       if (lt - textStart > TEXT_PART && sink.collecting) {
-        const cut = textCut(html, textStart, lt);
+        const cut = this.textCut(textStart, lt);
         this.flushText(textStart, cut);
         spent += (cut - textStart) / CHARS_PER_UNIT;
         textStart = cut;
@@ -461,7 +451,7 @@ class TreeWalk {
           this.pos = this.textStart = textStart;
           return false;
         }
-        const cut = textCut(html, textStart, n);
+        const cut = this.textCut(textStart, n);
         this.flushText(textStart, cut);
         spent += (cut - textStart) / CHARS_PER_UNIT;
         textStart = cut;
@@ -510,6 +500,15 @@ class TreeWalk {
     this.closing = -1;
     this.over = true;
     return true;
+  }
+
+  private amps: NextIndex | null = null;
+
+  /** Where to end the next part of the text in `[from, to)`, splitting no reference. */
+  private textCut(from: number, to: number): number {
+    const { html } = this.tok;
+    this.amps ??= new NextIndex(html, '&');
+    return partEnd(html, this.amps, from, to, TEXT_PART);
   }
 
   /** Goes on with a raw text element a step left: its body, or its end tag's ">". */
@@ -834,6 +833,16 @@ class TreeWalk {
       after = nameEnd + 1;
     } else after = tok.tagEnd(nameEnd, null);
     if (after < 0) return after;
+    // Long values are decoded in parts, a step's worth at a time, before any rule reads
+    // them; the tag is read again in the next step until they all are.
+    if (
+      attributes !== null &&
+      tok.reach !== Infinity &&
+      !attributes.decodeLong(nameEnd, tok.reach / 4)
+    ) {
+      tok.holdTag(nameEnd, after, attributes);
+      return SUSPENDED;
+    }
     // Table parts, select and colgroup read start tags by their own rules first.
     for (;;) {
       const setter = this.innermostKind[KIND_MODE_SETTER];
