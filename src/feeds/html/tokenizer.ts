@@ -70,10 +70,39 @@ function normalizeName(raw: string): string {
   return raw.replace(/[A-Z]+/g, (s) => s.toLowerCase()).replace(/\0/g, '\ufffd');
 }
 
+/**
+ * `text` with the references that list pages use most read in place: "&amp;", "&lt;",
+ * "&gt;", "&quot;" and "&#39;", each ending in ";", which read the same in text and in
+ * attribute values. Null when any other "&" comes: then the whole text goes to the full
+ * decoder. The decoder walks its tables for every reference; these need one comparison.
+ */
+const COMMON_REFERENCES: readonly (readonly [string, string])[] = [
+  ['&amp;', '&'],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&quot;', '"'],
+  ['&#39;', "'"],
+];
+
+function decodeCommon(text: string, first: number): string | null {
+  let out = '';
+  let from = 0;
+  for (let at = first; at >= 0; at = text.indexOf('&', from)) {
+    let k = 0;
+    while (k < COMMON_REFERENCES.length && !text.startsWith(COMMON_REFERENCES[k][0], at)) k++;
+    if (k === COMMON_REFERENCES.length) return null;
+    const reference = COMMON_REFERENCES[k];
+    out += text.slice(from, at) + reference[1];
+    from = at + reference[0].length;
+  }
+  return out + text.slice(from);
+}
+
 /** Text between tags as the tree holds it; `foreign` text keeps NUL as U+FFFD. */
 export function dataText(raw: string, foreign: boolean): string {
   let text = normalizeNewlines(raw);
-  if (text.indexOf('&') >= 0) text = decodeHTML(text);
+  const amp = text.indexOf('&');
+  if (amp >= 0) text = decodeCommon(text, amp) ?? decodeHTML(text);
   // The tree builder drops NUL in body text; a reference to 0 became U+FFFD above.
   if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, foreign ? '\ufffd' : '');
   return text;
@@ -82,14 +111,16 @@ export function dataText(raw: string, foreign: boolean): string {
 /** The body of a raw text element; `escapable` (title, textarea) decodes references. */
 export function rawText(raw: string, escapable: boolean): string {
   let text = normalizeNewlines(raw);
-  if (escapable && text.indexOf('&') >= 0) text = decodeHTML(text);
+  const amp = escapable ? text.indexOf('&') : -1;
+  if (amp >= 0) text = decodeCommon(text, amp) ?? decodeHTML(text);
   if (text.indexOf('\0') >= 0) text = text.replace(/\0/g, '\ufffd');
   return text;
 }
 
 function attributeValue(raw: string): string {
   let value = normalizeNewlines(raw);
-  if (value.indexOf('&') >= 0) value = decodeHTMLAttribute(value);
+  const amp = value.indexOf('&');
+  if (amp >= 0) value = decodeCommon(value, amp) ?? decodeHTMLAttribute(value);
   if (value.indexOf('\0') >= 0) value = value.replace(/\0/g, '\ufffd');
   return value;
 }

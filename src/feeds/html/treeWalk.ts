@@ -235,7 +235,7 @@ const MOST_ADOPTION_STEPS = 8;
 const MOST_COPIES = 3;
 
 // The elements whose text HTML5 reads as a table's: white space stays, the rest moves out.
-const TABLE_TEXT: boolean[] = [];
+const TABLE_TEXT: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of ['table', 'tbody', 'thead', 'tfoot', 'tr']) TABLE_TEXT[idOf(name)] = true;
 
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
