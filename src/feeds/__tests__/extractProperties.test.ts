@@ -933,13 +933,46 @@ const EDGE_DOCUMENTS = TREE_EDGES.flatMap(({ rule, documents }) =>
 
 /** Whether our extractor and the DOM query over parse5's tree read the page alike. */
 function agrees(source: 'community' | 'ranking', body: string): boolean {
-  const html = `<!DOCTYPE html><html><head></head><body>${body}</body></html>`;
-  const [ours, reference] =
-    source === 'community'
-      ? [outcomeOf(parseCommunityPage(html)), outcome(() => referenceCommunity(html))]
-      : [outcomeOf(parseRankingPage(html, 0)), outcome(() => referenceRanking(html, 0))];
+  const [ours, reference] = readings(source, body);
   return JSON.stringify(ours) === JSON.stringify(reference);
 }
+
+/** Our extractor's outcome and the DOM query's over parse5's tree, for a page's body. */
+function readings(source: 'community' | 'ranking', body: string): [unknown, unknown] {
+  const html = `<!DOCTYPE html><html><head></head><body>${body}</body></html>`;
+  return source === 'community'
+    ? [outcomeOf(parseCommunityPage(html)), outcome(() => referenceCommunity(html))]
+    : [outcomeOf(parseRankingPage(html, 0)), outcome(() => referenceRanking(html, 0))];
+}
+
+// Tags and text of the constructs above, for documents made of any of them in any order:
+// formatting ends and blocks misnested, tables with text and elements outside their cells,
+// integration points, links left open.
+const TAG_SOUP = [
+  ...['b', 'i', 'em', 's', 'u', 'code', 'strong', 'nobr', 'font size=2'].map((t) => `<${t}>`),
+  ...['b', 'i', 'em', 's', 'u', 'code', 'strong', 'font'].map((t) => `</${t}>`),
+  ...['div', 'p', 'ul', 'li', 'dd', 'h1', 'center', 'button', 'object', 'span'].map(
+    (t) => `<${t}>`,
+  ),
+  ...['div', 'p', 'ul', 'h1', 'center', 'button', 'object', 'span', 'br'].map((t) => `</${t}>`),
+  ...['table', 'tbody', 'tr', 'td', 'caption', 'select', 'option'].map((t) => `<${t}>`),
+  ...['table', 'tr', 'td', 'caption', 'select'].map((t) => `</${t}>`),
+  '<a href="/z">',
+  '</a>',
+  '<svg>',
+  '</svg>',
+  '<title>',
+  '</title>',
+  '<foreignObject>',
+  '<math><mi>',
+  '</mi></math>',
+  '<frame>',
+  '<textarea>q</textarea>',
+  '<template>t</template>',
+  'x',
+  'y',
+  ' ',
+];
 
 // The scanner leaves a few tree rules out (its note says which): that many corpus
 // documents read otherwise than in a browser, and no more.
@@ -985,5 +1018,19 @@ describe('tree-construction edge corpus, against parse5', () => {
     const allowed = Math.floor((1 - LEAST_AGREEMENT) * EDGE_DOCUMENTS.length);
     // The documents themselves are the message when too many disagree.
     expect(disagreeing.length > allowed ? disagreeing : []).toEqual([]);
+  });
+
+  it('agrees with parse5 on documents of those constructs in any order', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...PLACEMENTS),
+        fc.array(fc.constantFrom(...TAG_SOUP), { minLength: 1, maxLength: 12 }),
+        (placement, tags) => {
+          const [ours, reference] = readings(placement.source, placement.page(tags.join('')));
+          expect(ours).toEqual(reference);
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

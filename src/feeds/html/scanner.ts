@@ -45,8 +45,9 @@
  * and a copy of the element inside it, so `<a class="mi"><span class="title">t<p>x</a>`
  * gives a link titled "t" and a second one holding "x" (the sinks re-read what they read
  * since the block opened, `ScanSink.moveBlock`); an "a" behind an integration point
- * taken off the stack by the next "a", so it holds nothing that opens after; text
- * standing in a table outside its cells moved in front of the table (foster parenting,
+ * taken off the stack by the next "a", so it holds nothing that opens after; text and
+ * elements standing in a table outside its cells moved in front of the table (foster
+ * parenting: for what holds the table, their text comes where it began,
  * `ScanSink.textBefore`); frame ignored in the body, and frameset ignored once the body
  * holds anything, or else taking the body's place with all it held
  * (`ScanSink.bodyReplaced`); and the newline dropped right after the start tag of pre,
@@ -64,10 +65,6 @@
  *   the block and that the link had been waiting for; a span of a kind the link already
  *   had is not kept for the copy, so `<a class="mi">` with all five spans, then a block
  *   left open holding five more, gives the copy only the spans after the move;
- * - foster parenting of elements: an element placed in a table outside its cells, and
- *   the formatting elements that text there reopens, keep their place in the text of
- *   what holds the table, so `<table><tr><td>x</td></tr><b>y</b></table>` reads "xy"
- *   where HTML5 gives "yx" (the element's own text is right);
  * - quirks mode, where a table does not close an open "p" (pages without a doctype);
  * - form's element pointer and the rules of head and after-body content, whose tags
  *   change nothing in the body's tree for a sink that reads elements;

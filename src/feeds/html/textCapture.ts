@@ -57,10 +57,10 @@ export class TextCapture {
   private readonly serialAt: number[] = [];
   private round = 0;
   private serial = 0;
-  // Text that belongs before the piece of the same index (text a table held outside its
-  // cells, which HTML5 moves in front of the table), while some has been placed so.
-  private readonly before: string[] = [];
-  private placedBefore = false;
+  // Pieces that belong elsewhere for the elements holding a table, in front of which
+  // HTML5 placed them: pairs of the piece's index and the index of the first piece the
+  // table holds, in the order of the pieces.
+  private readonly placed: number[] = [];
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
@@ -169,34 +169,50 @@ export class TextCapture {
   }
 
   /**
-   * Text that belongs right before the element open at `depth`, inside what holds it:
-   * the elements being read hold that element, so it comes in their text where the
-   * element began, after any placed there before.
+   * Text inside the innermost open element, which HTML5 placed (or an element holding
+   * it) in front of the element open at `depth`, a table: an element read that holds
+   * the table has it where the table began, after what was placed there before.
    */
   textBefore(depth: number, text: string): void {
     const { pieces } = this;
     const at = this.roundAt[depth] === this.round ? this.pieceAt[depth] : pieces.length;
-    this.chars += text.length;
-    if (at >= pieces.length) {
-      // Nothing read since the element began: the text simply comes first.
-      pieces.push(text);
+    if (at < pieces.length) this.placed.push(pieces.length, at);
+    this.text(text);
+    if (at >= pieces.length - 1) {
+      // Nothing read yet since the table began: the text simply comes first, and what
+      // goes in front of the table later comes after it.
       this.pieceAt[depth] = pieces.length;
       this.roundAt[depth] = this.round;
-      return;
     }
-    const { before } = this;
-    before[at] = (before[at] ?? '') + text;
-    this.placedBefore = true;
   }
 
-  /** The text of the pieces from `from` up to `to`. */
+  /** The text of the pieces from `from` up to `to`, each where it belongs for them. */
   private joined(from: number, to: number): string {
-    const { pieces, before } = this;
-    if (!this.placedBefore) {
-      return to === from + 1 ? pieces[from] : pieces.slice(from, to).join('');
+    const { pieces, placed } = this;
+    // The placed pieces this text holds, and where each goes in it.
+    let first = placed.length;
+    while (first > 0 && placed[first - 2] >= from) first -= 2;
+    let last = first;
+    while (last < placed.length && placed[last] < to) last += 2;
+    let moves = false;
+    for (let k = first; k < last && !moves; k += 2) moves = placed[k + 1] >= from;
+    if (!moves) return to === from + 1 ? pieces[from] : pieces.slice(from, to).join('');
+    const goesAt = new Map<number, number[]>();
+    const elsewhere = new Set<number>();
+    for (let k = first; k < last; k += 2) {
+      const at = placed[k + 1];
+      if (at < from) continue;
+      elsewhere.add(placed[k]);
+      const list = goesAt.get(at);
+      if (list === undefined) goesAt.set(at, [placed[k]]);
+      else list.push(placed[k]);
     }
     let text = '';
-    for (let i = from; i < to; i++) text += (before[i] ?? '') + pieces[i];
+    for (let i = from; i < to; i++) {
+      const here = goesAt.get(i);
+      if (here !== undefined) for (const k of here) text += pieces[k];
+      if (!elsewhere.has(i)) text += pieces[i];
+    }
     return text;
   }
 
@@ -221,10 +237,7 @@ export class TextCapture {
     if (open.length === 0) {
       this.collecting = false;
       if (pieces.length > 0) pieces.length = 0;
-      if (this.placedBefore) {
-        this.before.length = 0;
-        this.placedBefore = false;
-      }
+      if (this.placed.length > 0) this.placed.length = 0;
       this.chars = 0;
       this.round++;
     }

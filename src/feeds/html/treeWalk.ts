@@ -145,8 +145,9 @@ export interface ScanSink {
   /** Text inside the innermost open element. */
   text(text: string): void;
   /**
-   * Text that HTML5 places right before the element open at `depth`, in the element that
-   * holds it: text standing in a table outside its cells goes in front of the table.
+   * Text inside the innermost open element, where HTML5 has placed that text, or an
+   * element holding it, in front of the table open at `depth` (foster parenting): for
+   * the elements that hold the table, it comes where the table began.
    */
   textBefore(depth: number, text: string): void;
   /** A frameset took the body's place: nothing reported so far is in the page. */
@@ -234,9 +235,16 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
 const MOST_ADOPTION_STEPS = 8;
 const MOST_COPIES = 3;
 
-// The elements whose text HTML5 reads as a table's: white space stays, the rest moves out.
+// The elements whose text HTML5 reads as a table's: white space stays, the rest moves out
+// in front of the table, as does any element opened straight inside them but these.
 const TABLE_TEXT: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of ['table', 'tbody', 'thead', 'tfoot', 'tr']) TABLE_TEXT[idOf(name)] = true;
+const STAYS_IN_TABLE: boolean[] = TAG_FLAGS.map(() => false);
+for (const name of 'caption col colgroup tbody td tfoot th thead tr script style template form'.split(
+  ' ',
+)) {
+  STAYS_IN_TABLE[idOf(name)] = true;
+}
 
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
@@ -305,6 +313,11 @@ class TreeWalk {
   private readonly formatting = new FormattingList();
   /** Per entry: its place in the list of active formatting elements, if it has one. */
   private readonly formattingOf: (FormattingEntry | null)[] = [];
+  /**
+   * Per entry: the depth of the table in front of which HTML5 placed it or an element
+   * holding it, or -1.
+   */
+  private readonly fosteredBy: number[] = [];
   /** Nothing yet in the body makes a frameset start tag too late to replace it. */
   private framesetOk = true;
   /**
@@ -552,7 +565,14 @@ class TreeWalk {
     // Text straight inside a table, not all white space, goes in front of the table.
     if (this.size > 0 && TABLE_TEXT[this.ids[this.size - 1]] && !isWhitespaceRun(html, from, to)) {
       this.sink.textBefore(this.innermost[TABLE], text);
-    } else this.sink.text(text);
+    } else this.report(text);
+  }
+
+  /** Text inside the current element, which may stand in front of a table. */
+  private report(text: string): void {
+    const table = this.size > 0 ? this.fosteredBy[this.size - 1] : -1;
+    if (table < 0) this.sink.text(text);
+    else this.sink.textBefore(table, text);
   }
 
   // Text reopens the formatting elements a block closed, except where it is no body text:
@@ -636,7 +656,7 @@ class TreeWalk {
     const contentEnd = end < 0 ? this.tok.html.length : end;
     if (contentEnd > from && this.sink.collecting && this.visible()) {
       const text = cdataText(this.tok.html.slice(from, contentEnd));
-      if (text !== '') this.sink.text(text);
+      if (text !== '') this.report(text);
     }
     return end < 0 ? this.tok.html.length : end + 3;
   }
@@ -744,6 +764,15 @@ class TreeWalk {
     this.kinds[depth] = kinds;
     this.hiddenSame[depth] = this.innermost[id];
     this.innermost[id] = depth;
+    // Opened straight inside a table, it goes in front of the table, and so does all it
+    // holds; what an element inside such an element holds goes with it.
+    const parent = depth - 1;
+    this.fosteredBy[depth] =
+      parent < 0
+        ? -1
+        : TABLE_TEXT[this.ids[parent]] === true && STAYS_IN_TABLE[id] !== true
+          ? this.innermost[TABLE]
+          : this.fosteredBy[parent];
     if (kinds !== 0) {
       const base = depth * KIND_COUNT;
       for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
@@ -1119,7 +1148,7 @@ class TreeWalk {
       const escapable = (TAG_FLAGS[this.ids[this.size - 1]] & FLAG_RC_DATA) !== 0;
       let text = rawText(html.slice(from, contentEnd), escapable);
       if (tag === 'textarea') text = this.dropLeadingNewline(text, html.charCodeAt(from));
-      if (text !== '') sink.text(text);
+      if (text !== '') this.report(text);
     }
     if (end < 0) return html.length;
     const after = tok.tagEnd(end + 2 + tag.length, null);
