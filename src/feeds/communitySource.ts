@@ -120,6 +120,9 @@ class CommunitySink implements ScanSink {
   private readonly openLinks: OpenLink[] = [];
   // Per span class, the open links still without such a span, outermost first.
   private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
+  // Per span class, every span of it read inside a link, in page order, whether a link
+  // takes it or not: a copy of a link (see `moveBlock`) takes the first after its block.
+  private readonly spans: Capture[][] = SPAN_FIELDS.map(() => []);
 
   collecting = false;
   /** Every close is heard while a list link is open or a span is being read. */
@@ -153,6 +156,8 @@ class CommunitySink implements ScanSink {
         this.watched = EVERY_DEPTH;
         this.opensWithoutAttributes = true;
         for (const waiting of this.waiting) waiting.push(link);
+        // Its text is kept, unread, while it is open, for the spans no link takes yet.
+        this.startCapture(depth);
       }
       return;
     }
@@ -162,17 +167,18 @@ class CommunitySink implements ScanSink {
     // A class attribute of one class, the usual case, names one field at most.
     const only = FIELD_OF_CLASS.get(classText);
     if (only !== undefined) {
-      if (this.waiting[only].length > 0) this.take(only, this.startCapture(depth));
+      const capture = this.startCapture(depth);
+      this.spans[only].push(capture);
+      if (this.waiting[only].length > 0) this.take(only, capture);
       return;
     }
     if (!HAS_WHITESPACE.test(classText)) return;
     let capture: Capture | undefined;
     for (let i = 0; i < SPAN_FIELDS.length; i++) {
-      const waiting = this.waiting[i];
-      const field = SPAN_FIELDS[i];
-      if (waiting.length === 0 || !hasClass(classText, field)) continue;
+      if (!hasClass(classText, SPAN_FIELDS[i])) continue;
       capture ??= this.startCapture(depth);
-      this.take(i, capture);
+      this.spans[i].push(capture);
+      if (this.waiting[i].length > 0) this.take(i, capture);
     }
   }
 
@@ -264,7 +270,15 @@ class CommunitySink implements ScanSink {
         if (copy !== null) copy.texts[field] = capture;
         else capture.readers--;
       }
-      if (copy !== null) copies.push(copy);
+      if (copy === null) continue;
+      // A span of a class the link had before the block: the copy's is the first since.
+      SPAN_FIELDS.forEach((field, i) => {
+        const first = copy.texts[field] === undefined ? firstAfter(this.spans[i], since) : null;
+        if (first === null) return;
+        copy.texts[field] = first;
+        captures.addReader(first);
+      });
+      copies.push(copy);
     }
     openLinks.length = kept;
     if (left.size > 0) {
@@ -289,6 +303,18 @@ class CommunitySink implements ScanSink {
     if (this.copied) this.links.sort((a, b) => a.serial - b.serial);
     return this.links;
   }
+}
+
+/** The first of `spans`, in page order, opened after element number `serial`, or null. */
+function firstAfter(spans: readonly Capture[], serial: number): Capture | null {
+  let low = 0;
+  let high = spans.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (spans[mid].serial > serial) high = mid;
+    else low = mid + 1;
+  }
+  return low < spans.length ? spans[low] : null;
 }
 
 function insertByDepth<T extends { readonly depth: number }>(stack: T[], item: T): void {

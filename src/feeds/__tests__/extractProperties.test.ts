@@ -220,6 +220,8 @@ const TREE_CONSTRUCTS: readonly ((link: string) => string)[] = [
   (l) => `<a href="/open">열림<div>${l}</div></a>`,
   (l) => `<font size=2><ul><li>${l}</font>`,
   (l) => l.replace(/<\/a>$/i, '<div>남음</a>'),
+  // A block left open at the link's end, holding all the link held again.
+  (l) => `${l.slice(0, l.lastIndexOf('<'))}<div>${l.slice(l.indexOf('>') + 1)}</div>`,
   (l) => l.replace('<span class="title">', '<span class="title"><b><p>'),
   (l) => l.replace('<span class="title">', '<span class="title"><math><mi><a href="/m">'),
   // Text standing in a table outside its cells goes in front of the table.
@@ -1007,6 +1009,35 @@ describe('a frameset in place of the body, against parse5', () => {
         : [outcomeOf(parseRankingPage(html, 0)), outcome(() => referenceRanking(html, 0))];
     expect(ours).toEqual(reference);
     expect(ours === 'ExtractionError' ? 'error' : ours.length).toBe(count);
+  });
+});
+
+// A block left open in a list link at its end moves out with a copy of the link, which
+// takes the first spans of each class after the block opened, whether the link had such
+// spans or not.
+describe("a list link's copy after a block move, against parse5", () => {
+  const spans = (n: string) =>
+    SPANS.map((name) => `<span class="${name}">${name[0]}${n}</span>`).join('');
+  it.each([
+    [
+      'after all five spans',
+      `<a class="mi" ss="ou_1" href="/a">${spans('1')}<div>${spans('2')}</a>`,
+      2,
+    ],
+    [
+      'behind misnested formatting',
+      `<b><a class="mi" ss="ou_1" href="/a">${spans('1')}<p>${spans('2')}</b></p>`,
+      2,
+    ],
+    [
+      'inside the title',
+      `<a class="mi" ss="ou_1" href="/a"><span class="title">t<div>${spans('2')}</a>`,
+      'error',
+    ],
+  ] as const)('%s', (_name, body, count) => {
+    const [ours, reference] = readings('community', body);
+    expect(ours).toEqual(reference);
+    expect(ours === 'ExtractionError' ? 'error' : (ours as unknown[]).length).toBe(count);
   });
 });
 

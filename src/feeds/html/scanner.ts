@@ -61,10 +61,6 @@
  *
  * Not modelled, each because only a page that breaks the content model needs it, and
  * the list pages do not:
- * - a copy of a list link that a block move makes takes the spans that opened inside
- *   the block and that the link had been waiting for; a span of a kind the link already
- *   had is not kept for the copy, so `<a class="mi">` with all five spans, then a block
- *   left open holding five more, gives the copy only the spans after the move;
  * - quirks mode, where a table does not close an open "p" (pages without a doctype);
  * - form's element pointer and the rules of head and after-body content, whose tags
  *   change nothing in the body's tree for a sink that reads elements;

@@ -9,6 +9,10 @@ export type Capture = {
   /** How many records take this text: each holds its own copy once it leaves the page. */
   readers: number;
   text: string;
+  /** Once it has closed: the pieces it holds end here (its text is joined only if read). */
+  end: number;
+  /** The round of collecting its pieces belong to (see `opened`). */
+  readonly round: number;
 };
 
 /**
@@ -93,6 +97,8 @@ export class TextCapture {
       serial: this.serial,
       readers: 0,
       text: '',
+      end: -1,
+      round: this.round,
     };
     this.open.push(capture);
     this.collecting = true;
@@ -115,6 +121,8 @@ export class TextCapture {
       serial: this.serialAt[since],
       readers: 0,
       text: '',
+      end: -1,
+      round: this.round,
     };
     let at = open.length;
     while (at > 0 && open[at - 1].depth > depth) at--;
@@ -137,6 +145,8 @@ export class TextCapture {
     let kept = 0;
     for (const capture of open) {
       if (capture.depth >= from && capture.depth < block) {
+        capture.end = Math.max(capture.from, cut);
+        if (capture.readers === 0) continue;
         const text = capture.from >= cut ? '' : this.joined(capture.from, cut);
         this.spend(text.length * capture.readers);
         if (!this.exceeded && capture.readers > 0) capture.text = text;
@@ -216,6 +226,22 @@ export class TextCapture {
     return text;
   }
 
+  /**
+   * One more record takes the text of `capture`. One that closed unread is joined now:
+   * the pieces are still there while an element that holds it is read.
+   */
+  addReader(capture: Capture): void {
+    capture.readers++;
+    if (capture.end < 0) return;
+    if (capture.readers === 1) {
+      capture.text =
+        capture.round === this.round && capture.end > capture.from
+          ? this.joined(capture.from, capture.end)
+          : '';
+    }
+    this.spend(capture.text.length);
+  }
+
   /** Counts text that records take from elsewhere (attributes) against the budget. */
   spend(chars: number): void {
     this.left -= chars;
@@ -228,6 +254,7 @@ export class TextCapture {
     if (open.length === 0) return;
     while (open.length > 0 && open[open.length - 1].depth >= depth) {
       const capture = open.pop() as Capture;
+      capture.end = pieces.length;
       this.spend((this.chars - capture.before) * capture.readers);
       // One that no record reads only kept the pieces for a block the tree builder moves.
       if (this.exceeded || capture.readers === 0) continue;

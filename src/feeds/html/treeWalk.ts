@@ -332,6 +332,8 @@ class TreeWalk {
    * as if nested, so a page of many misnested tags around a deep stack stays linear.
    */
   private moveAllowance: number;
+  /** How many times formatting elements have been reopened. */
+  private reopens = 0;
 
   constructor(
     html: string,
@@ -623,11 +625,28 @@ class TreeWalk {
     return savedList.pairs();
   }
 
+  /**
+   * The attributes of the start tag being read, whose name ends at `nameEnd`, when the
+   * sink asks for them only now: a link reopened before it makes a sink read its spans.
+   */
+  private lateAttributes(tag: string, nameEnd: number): AttributeList | null {
+    if (!this.sink.wantsAttributes(tag)) return null;
+    const { tok, attributes } = this;
+    const { selfClosed, reach } = tok;
+    attributes.clear();
+    tok.reach = Infinity;
+    tok.tagEnd(nameEnd, attributes);
+    tok.reach = reach;
+    tok.selfClosed = selfClosed;
+    return attributes;
+  }
+
   /** Reopens, in order, the formatting elements closed since the last marker. */
   private reopenFormatting(): void {
     const { formatting, sink } = this;
     const from = formatting.reopenFrom();
     if (from < 0) return;
+    this.reopens++;
     const { entries } = formatting;
     for (let i = from; i < entries.length; i++) {
       const entry = entries[i] as FormattingEntry;
@@ -855,6 +874,7 @@ class TreeWalk {
       attributes = this.attributes;
       attributes.clear();
     }
+    const reopens = this.reopens;
     let after: number;
     if (attributes !== null) after = tok.tagEnd(nameEnd, attributes);
     else if (tok.html.charCodeAt(nameEnd) === GT) {
@@ -884,6 +904,7 @@ class TreeWalk {
     // The body rules.
     if (id < 0) {
       if (this.formatting.entries.length > 0) this.reopenFormatting();
+      if (this.reopens !== reopens) attributes ??= this.lateAttributes(tag, nameEnd);
       this.open(tag, this.pageId(tag), 0, 0, attributes);
       return after;
     }
@@ -942,6 +963,7 @@ class TreeWalk {
     } else if (id === OPTION || id === OPTGROUP) {
       if (this.currentId() === OPTION) this.popCurrent();
     }
+    if (this.reopens !== reopens) attributes ??= this.lateAttributes(tag, nameEnd);
     const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
     if (flags & FLAG_FORMATTING) {
       const entry: FormattingEntry = {
