@@ -17,6 +17,8 @@ const transformIgnorePatterns = [
 // build, which Jest would take, it cannot, and the Reanimated swipeable's pan refuses to run.
 const GESTURE_HANDLER = '<rootDir>/node_modules/react-native-gesture-handler/src';
 const moduleNameMapper = {
+  // The app's own modules by room: `@/net/http` is `src/net/http`.
+  '^@/(.*)$': '<rootDir>/src/$1',
   '^react-native-gesture-handler$': `${GESTURE_HANDLER}/index.ts`,
   '^react-native-gesture-handler/ReanimatedSwipeable$': `${GESTURE_HANDLER}/components/ReanimatedSwipeable/index.ts`,
 };

@@ -1,10 +1,10 @@
 // Records which charset Chromium reads each test page in, for the charset table test
-// (src/feeds/__tests__/charset.test.ts). Each page is served from loopback with its own
+// (src/net/__tests__/charset.test.ts). Each page is served from loopback with its own
 // Content-Type header(s) and body bytes, and `document.characterSet` is read back.
 //
 //   node scripts/record-charset-pages.mjs
 //
-// writes src/feeds/__fixtures__/charsetPages.json. Bodies are byte strings: each
+// writes src/net/__fixtures__/charsetPages.json. Bodies are byte strings: each
 // character is one byte (the JSON keeps bytes past 0x7f as \u00XX escapes).
 //
 // Where Chromium departs from the HTML standard's byte-stream prescan (it reads on past
@@ -25,7 +25,7 @@ const { chromiumPath } = require('./lib/chromium.cjs');
 
 const OUT = join(
   dirname(fileURLToPath(import.meta.url)),
-  '../src/feeds/__fixtures__/charsetPages.json',
+  '../src/net/__fixtures__/charsetPages.json',
 );
 
 const HTML = 'text/html';

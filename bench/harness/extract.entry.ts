@@ -7,11 +7,11 @@ import {
   ExtractionError,
   type CommunityArticle,
   type RavuruArticle,
-} from '../../src/feeds/article';
-import { getSsColor, getSsText, parseCommunityPage } from '../../src/feeds/communitySource';
-import { Config } from '../../src/feeds/config';
-import type { PageResult } from '../../src/feeds/pageResult';
-import { getSsColor as getBadgeColor, parseRankingPage } from '../../src/feeds/rankingSource';
+} from '../../src/sources/article';
+import { getSsColor, getSsText, parseCommunityPage } from '../../src/sources/communitySource';
+import { Config } from '../../src/res/config';
+import type { PageResult } from '../../src/sources/pageResult';
+import { getSsColor as getBadgeColor, parseRankingPage } from '../../src/sources/rankingSource';
 import { benchPages } from '../pages.mjs';
 import { HOSTILE_FAMILIES, type HostileFamily } from './hostilePages';
 import { cheerioCommunity, cheerioRanking, domCommunity, domRanking } from '../peers/dom';

@@ -7,12 +7,12 @@ import {
   LIST_TYPE,
   type CommunityArticle,
   type RavuruArticle,
-} from '../../src/feeds/article';
-import { getSsColor, getSsText } from '../../src/feeds/communitySource';
-import { Config } from '../../src/feeds/config';
-import { hasClass } from '../../src/feeds/html/classList';
-import { normalizeNewlines } from '../../src/feeds/html/newlines';
-import { getSsColor as getBadgeColor } from '../../src/feeds/rankingSource';
+} from '../../src/sources/article';
+import { getSsColor, getSsText } from '../../src/sources/communitySource';
+import { Config } from '../../src/res/config';
+import { hasClass } from '../../src/html/classList';
+import { normalizeNewlines } from '../../src/html/newlines';
+import { getSsColor as getBadgeColor } from '../../src/sources/rankingSource';
 
 const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
 type SpanField = (typeof SPAN_FIELDS)[number];

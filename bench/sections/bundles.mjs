@@ -53,13 +53,13 @@ const PHONE_ONLY = [
   '@egjs/hammerjs',
 ];
 
-// The extractor: both page sources and the helpers under src/feeds/html.
+// The extractor: both page sources and the scanner under src/html.
 const EXTRACTOR_FILES = () => [
-  'src/feeds/communitySource.ts',
-  'src/feeds/rankingSource.ts',
-  ...readdirSync(join(ROOT, 'src', 'feeds', 'html'))
+  'src/sources/communitySource.ts',
+  'src/sources/rankingSource.ts',
+  ...readdirSync(join(ROOT, 'src', 'html'))
     .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
-    .map((f) => `src/feeds/html/${f}`),
+    .map((f) => `src/html/${f}`),
 ];
 
 /** The packages the extractor's own modules import, by package name. */
@@ -77,7 +77,8 @@ export function extractorPackages(files = EXTRACTOR_FILES()) {
       .replace(/^\s*\/\/.*$/gm, '');
     for (const pattern of patterns) {
       for (const [, specifier] of text.matchAll(pattern)) {
-        if (specifier.startsWith('.') || specifier.startsWith('/')) continue;
+        // Relative paths and the app's own rooms (`@/net/…`) are not packages.
+        if (/^(\.|\/|@\/)/.test(specifier)) continue;
         const parts = specifier.split('/');
         names.add(specifier.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]);
       }

@@ -7,8 +7,8 @@
 // median of the per-round ratios. With BENCH_BEFORE set to a git revision, that
 // revision's extractors are built into the same harness and timed in the same rounds.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import {
   HERMES_V1_HELP,
@@ -235,6 +235,24 @@ function hermesPeaks(stdout, result) {
   });
 }
 
+/** Rewrites `@/room/…` imports under `srcDir` as paths relative to each file. */
+function pinRoomImports(srcDir, dir = srcDir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      pinRoomImports(srcDir, path);
+      continue;
+    }
+    if (!/\.(ts|tsx|mjs|js)$/.test(entry.name)) continue;
+    const text = readFileSync(path, 'utf8');
+    const pinned = text.replace(/(['"])@\/([^'"]+)\1/g, (_, quote, target) => {
+      const to = relative(dirname(path), join(srcDir, target));
+      return `${quote}${to.startsWith('.') ? to : `./${to}`}${quote}`;
+    });
+    if (pinned !== text) writeFileSync(path, pinned);
+  }
+}
+
 // BENCH_BEFORE=<revision>: that revision's src/ goes to bench/.out/before, and the harness
 // times its extractors beside ours.
 function beforeSource() {
@@ -247,12 +265,17 @@ function beforeSource() {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   execFileSync('sh', ['-c', `git archive ${commit} src | tar -x -C "${dir}"`], { cwd: ROOT });
+  // A revision imports across rooms through `@/`, which would resolve to this checkout's
+  // own src/: point those imports at the revision's copy instead.
+  pinRoomImports(join(dir, 'src'));
+  // The sources moved from src/feeds to src/sources; an older revision has them in the first.
+  const room = existsSync(join(dir, 'src', 'sources')) ? 'sources' : 'feeds';
   return {
     commit,
     code:
       'globalThis.BENCH_BEFORE = {\n' +
-      "  community: require('./before/src/feeds/communitySource').parseCommunityPage,\n" +
-      "  ranking: require('./before/src/feeds/rankingSource').parseRankingPage,\n" +
+      `  community: require('./before/src/${room}/communitySource').parseCommunityPage,\n` +
+      `  ranking: require('./before/src/${room}/rankingSource').parseRankingPage,\n` +
       '};\n',
   };
 }

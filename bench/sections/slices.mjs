@@ -17,9 +17,9 @@ const MOST_OVERHEAD = 0.05;
 const ENTRY = `
 import { benchPages } from '../pages.mjs';
 import { HOSTILE_FAMILIES } from '../harness/hostilePages';
-import { parseCommunityPage, startCommunityPage } from '../../src/feeds/communitySource';
-import { parseRankingPage, startRankingPage } from '../../src/feeds/rankingSource';
-import { extractInSlices, sliceStats } from '../../src/feeds/slicedExtraction';
+import { parseCommunityPage, startCommunityPage } from '../../src/sources/communitySource';
+import { parseRankingPage, startRankingPage } from '../../src/sources/rankingSource';
+import { extractInSlices, sliceStats } from '../../src/sources/slicedExtraction';
 
 declare const print: ((line: string) => void) | undefined;
 declare const CAP: number;

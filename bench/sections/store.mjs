@@ -17,8 +17,8 @@ const ANDROID_READ_LIMIT = 2 * 1024 * 1024;
 
 // Runs inside the measured engine, which may offer nothing but `print`.
 const ENTRY = `
-import { createMemoryKeyValue } from '../../src/collections/keyValue';
-import { createStore, MAX_LIKES_BYTES } from '../../src/collections/storeCore';
+import { createMemoryKeyValue } from '../../src/store/keyValue';
+import { createStore, MAX_LIKES_BYTES } from '../../src/store/storeCore';
 
 declare const print: ((line: string) => void) | undefined;
 const emit = typeof print === 'function' ? print : (line: string) => console.log(line);

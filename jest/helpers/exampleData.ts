@@ -9,7 +9,7 @@ import {
   type RavuruArticle,
   type StoredArticle,
   type VemolArticle,
-} from '../../src/feeds/article';
+} from '../../src/sources/article';
 
 export type Overrides = Partial<StoredArticle>;
 type NoOverrides = Record<never, never>;

@@ -4,7 +4,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, RouteName } from '../../src/shell/routes';
+import type { RootStackParamList, RouteName } from '../../src/navigation/routes';
 
 type Navigation<R extends RouteName> = NativeStackNavigationProp<RootStackParamList, R>;
 type Calls<F> = F extends (...args: infer A) => infer T ? jest.Mock<T, A> : never;

@@ -1,4 +1,4 @@
-import type { PageResult } from '../../src/feeds/pageResult';
+import type { PageResult } from '../../src/sources/pageResult';
 
 /** The records of a page that must have been read; fails the test with the reason otherwise. */
 export function recordsOf<A>(result: PageResult<A>): readonly A[] {

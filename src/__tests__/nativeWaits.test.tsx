@@ -11,11 +11,11 @@ import { settle } from '../../jest/helpers/settle';
 import { setReduceMotion } from '../../jest/mocks/accessibility';
 import { setLottieBehaviour, type LottieBehaviour } from '../../jest/mocks/lottie';
 import { mockWebView as webView } from '../../jest/mocks/webview';
-import { LikeList } from '../collections/LikeList';
-import { KeywordList } from '../collections/KeywordList';
-import { endWatchdogMs, playLengthMs } from '../components/playLength';
-import { WebViewer } from '../reader/WebViewer';
-import { Animations } from '../res/animations';
+import { LikeList } from '@/collections/LikeList';
+import { KeywordList } from '@/collections/KeywordList';
+import { endWatchdogMs, playLengthMs } from '@/components/playLength';
+import { WebViewer } from '@/reader/WebViewer';
+import { Animations } from '@/res/animations';
 
 type Wait = { on: string; endedBy: string };
 

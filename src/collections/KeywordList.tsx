@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../shell/routes';
-import { CentredAnimation } from '../components/CentredAnimation';
-import { NavBar } from '../components/NavBar';
-import { Animations } from '../res/animations';
-import { Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import { showsKeywordFooterBanner } from '../services/ads/adRules';
-import { KeywordFooterBanner } from '../services/ads/banners';
+import type { ScreenProps } from '@/navigation/routes';
+import { CentredAnimation } from '@/components/CentredAnimation';
+import { NavBar } from '@/components/NavBar';
+import { Animations } from '@/res/animations';
+import { Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import { showsKeywordFooterBanner } from '@/services/ads/adRules';
+import { KeywordFooterBanner } from '@/services/ads/banners';
 import { createFieldBlur, type FieldBlur } from './fieldBlur';
 import { KeywordListItem } from './KeywordListItem';
-import { KeywordHistory } from './store';
-import { Icon } from '../components/Icon';
+import { KeywordHistory } from '@/store/store';
+import { Icon } from '@/components/Icon';
 
 /**
  * Where the screen stands with handing a keyword back. Once a search or a tile press has

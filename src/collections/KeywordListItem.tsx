@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { Texts } from '../res/strings';
-import { colors, opacity } from '../res/theme';
+import { Texts } from '@/res/strings';
+import { colors, opacity } from '@/res/theme';
 import { tileColor } from './tileColors';
 
 export type KeywordListItemProps = {

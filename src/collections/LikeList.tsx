@@ -2,20 +2,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../shell/routes';
-import { CentredAnimation } from '../components/CentredAnimation';
-import { NavBar } from '../components/NavBar';
-import { rowKeys } from '../components/rows';
-import { Animations } from '../res/animations';
-import { Texts } from '../res/strings';
-import { colors, sizes } from '../res/theme';
-import { showsLikesFooterBanner } from '../services/ads/adRules';
-import { LikesFooterBanner } from '../services/ads/banners';
-import type { StoredLike } from './likeRules';
+import type { RootStackParamList } from '@/navigation/routes';
+import { CentredAnimation } from '@/components/CentredAnimation';
+import { NavBar } from '@/components/NavBar';
+import { rowKeys } from '@/components/rows';
+import { Animations } from '@/res/animations';
+import { Texts } from '@/res/strings';
+import { colors, sizes } from '@/res/theme';
+import { showsLikesFooterBanner } from '@/services/ads/adRules';
+import { LikesFooterBanner } from '@/services/ads/banners';
+import type { StoredLike } from '@/store/likeRules';
 import { likeView } from './likeScreenRules';
 import { LikeRow } from './LikeRow';
 import type { SwipeRowMethods } from './swipeRowTypes';
-import { LikeStore } from './store';
+import { LikeStore } from '@/store/store';
 
 export type LikeListProps = { navigation: NativeStackNavigationProp<RootStackParamList> };
 

@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { LikedRecordRow } from '../components/rows';
-import { inListBannerAt } from '../services/ads/inListBanner';
-import { Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import type { StoredLike } from './likeRules';
+import { LikedRecordRow } from '@/components/rows';
+import { inListBannerAt } from '@/services/ads/inListBanner';
+import { Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import type { StoredLike } from '@/store/likeRules';
 import { SwipeRow, type SwipeRowMethods } from './SwipeRow';
-import { Icon } from '../components/Icon';
+import { Icon } from '@/components/Icon';
 
 /** How far an open row stands to the left; the delete button sits at its right end. */
 export const SWIPE_OPEN_WIDTH = 75;

@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useReduceMotion } from '../components/reduceMotion';
+import { useReduceMotion } from '@/components/reduceMotion';
 import { createSwipeGesture } from './swipeGesture';
 import type { SwipeRowModule, SwipeRowProps } from './swipeRowTypes';
 

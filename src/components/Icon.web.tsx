@@ -4,7 +4,7 @@
 // and metrics as they are there), with a glyph map of only those names.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from '../res/icons/glyphs.json';
+import glyphs from '@/res/icons/glyphs.json';
 import type { IconModule, IconProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';
@@ -14,7 +14,7 @@ const FontAwesomeIcons = createIconSet(
   'FontAwesomeIcons',
   // Shipped fonts are required: Metro resolves the call to an asset reference.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../res/icons/FontAwesomeIcons.ttf') as number,
+  require('@/res/icons/FontAwesomeIcons.ttf') as number,
 );
 
 Icon satisfies IconModule['Icon'];

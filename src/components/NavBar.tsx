@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Images } from '../res/images';
-import { Strings, Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
+import { Images } from '@/res/images';
+import { Strings, Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
 import { Icon } from './Icon';
 
 export type NavBarProps = {

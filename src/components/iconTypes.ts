@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 
-import type glyphs from '../res/icons/glyphs.json';
+import type glyphs from '@/res/icons/glyphs.json';
 
 export type IconName = keyof typeof glyphs;
 

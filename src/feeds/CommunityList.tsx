@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { CommunityListItem } from '../components/rows';
-import { Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import type { CommunityArticle } from './article';
-import { communityPageUrl, startCommunityPage } from './communitySource';
+import { CommunityListItem } from '@/components/rows';
+import { Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import type { CommunityArticle } from '@/sources/article';
+import { communityPageUrl, startCommunityPage } from '@/sources/communitySource';
 import { COMMUNITY_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
-import { LIST_TYPE } from './listType';
+import { LIST_TYPE } from '@/sources/listType';
 import { useKeywordEntries } from './keywordEntries';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 import { useRenderRow } from './useRenderRow';
-import { Icon } from '../components/Icon';
+import { Icon } from '@/components/Icon';
 
 export type CommunityListProps = { navigation: FeedNavigation };
 

@@ -9,14 +9,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CentredAnimation } from '../components/CentredAnimation';
-import { NavBar } from '../components/NavBar';
-import { rowKeys } from '../components/rows';
-import { Animations } from '../res/animations';
-import { Strings, Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import { FeedNoResultBanner } from '../services/ads/banners';
-import type { Article } from './article';
+import { CentredAnimation } from '@/components/CentredAnimation';
+import { NavBar } from '@/components/NavBar';
+import { rowKeys } from '@/components/rows';
+import { Animations } from '@/res/animations';
+import { Strings, Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import { FeedNoResultBanner } from '@/services/ads/banners';
+import type { Article } from '@/sources/article';
 import { feedView, hasFooter, showsFooter } from './feedReducer';
 import type { Feed } from './useFeed';
 

@@ -1,9 +1,9 @@
-import { RavuruListItem } from '../components/rows';
-import type { RavuruArticle } from './article';
+import { RavuruListItem } from '@/components/rows';
+import type { RavuruArticle } from '@/sources/article';
 import { RANKING_PAGE_LIMIT } from './feedReducer';
 import { FeedScreen, separatorStyles } from './FeedScreen';
-import { LIST_TYPE } from './listType';
-import { rankingPageUrl, startRankingPage } from './rankingSource';
+import { LIST_TYPE } from '@/sources/listType';
+import { rankingPageUrl, startRankingPage } from '@/sources/rankingSource';
 import { useFeed, type FeedNavigation, type FeedSource } from './useFeed';
 import { useRenderRow } from './useRenderRow';
 

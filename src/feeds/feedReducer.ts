@@ -1,4 +1,4 @@
-import type { Article } from './article';
+import type { Article } from '@/sources/article';
 
 // State of a feed screen and every change it goes through. The screen's effects (requests,
 // the iOS pause, alerts, ads) live elsewhere; everything here is a plain function of its

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Article, ListType } from './article';
+import type { Article, ListType } from '@/sources/article';
 import { morePressLoads, type FeedState } from './feedReducer';
 import { useFeedInterstitial } from './useFeedInterstitial';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { interstitialPressAction } from '../services/ads/adRules';
-import { createInterstitial, type Interstitial } from '../services/ads/interstitial';
+import { interstitialPressAction } from '@/services/ads/adRules';
+import { createInterstitial, type Interstitial } from '@/services/ads/interstitial';
 
 export type FeedInterstitial = {
   /** Shows the interstitial if one has loaded, and returns at once either way. */

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { ReadMarks } from '../collections/store';
-import type { RootStackParamList } from '../shell/routes';
-import type { Article, ListType } from './article';
+import { ReadMarks } from '@/store/store';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { Article, ListType } from '@/sources/article';
 import type { StartOverAction } from './feedReducer';
 
 export type FeedNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { Strings } from '../res/strings';
-import { showAlert } from '../services/alert';
-import type { Article } from './article';
+import { Strings } from '@/res/strings';
+import { showAlert } from '@/services/alert';
+import type { Article } from '@/sources/article';
 import {
   feedReducer,
   initialFeedState,
@@ -12,10 +12,10 @@ import {
   type FeedState,
   type StartOverAction,
 } from './feedReducer';
-import { getText } from './http';
-import type { PageExtraction } from './pageExtraction';
-import type { PageResult } from './pageResult';
-import { extractInSlices } from './slicedExtraction';
+import { getText } from '@/net/http';
+import type { PageExtraction } from '@/sources/pageExtraction';
+import type { PageResult } from '@/sources/pageResult';
+import { extractInSlices } from '@/sources/slicedExtraction';
 
 /** How long the iOS build lets the loading animation run after a reply before parsing. */
 export const IOS_PARSE_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ReadMarks } from '../collections/store';
-import type { StoredArticle } from './article';
+import { ReadMarks } from '@/store/store';
+import type { StoredArticle } from '@/sources/article';
 
 export type ReadState = {
   /** Whether the record's title is drawn as read. */

@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 
-import type { RowComponent } from '../components/rows';
-import { inListBannerAt } from '../services/ads/inListBanner';
-import type { Article } from './article';
+import type { RowComponent } from '@/components/rows';
+import { inListBannerAt } from '@/services/ads/inListBanner';
+import type { Article } from '@/sources/article';
 import type { Feed } from './useFeed';
 import { useReadMarks } from './useReadMarks';
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { NavBar } from '../components/NavBar';
-import { colors } from '../res/theme';
+import { NavBar } from '@/components/NavBar';
+import { colors } from '@/res/theme';
 import type { ViewerController } from './useViewerController';
 import {
   LikeOverlay,

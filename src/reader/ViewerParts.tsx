@@ -5,11 +5,11 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Animation, type AnimationHandle } from '../components/Animation';
-import { Animations } from '../res/animations';
-import { Texts } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import { Icon } from '../components/Icon';
+import { Animation, type AnimationHandle } from '@/components/Animation';
+import { Animations } from '@/res/animations';
+import { Texts } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import { Icon } from '@/components/Icon';
 
 type MenuProps = {
   liked: boolean;

@@ -10,14 +10,14 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ScreenProps } from '../shell/routes';
-import { Texts } from '../res/strings';
-import { colors } from '../res/theme';
-import { ViewerBottomBanner } from '../services/ads/banners';
+import type { ScreenProps } from '@/navigation/routes';
+import { Texts } from '@/res/strings';
+import { colors } from '@/res/theme';
+import { ViewerBottomBanner } from '@/services/ads/banners';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
 import { isSaveRequest, type ShownPage } from './pictureSave';
-import { safeWebUrl } from './safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 import { usePictureSave } from './usePictureSave.native';
 import { useViewerController } from './useViewerController';
 import { ViewerLayout } from './ViewerLayout';

@@ -12,11 +12,11 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../shell/routes';
-import { colors } from '../res/theme';
+import type { ScreenProps } from '@/navigation/routes';
+import { colors } from '@/res/theme';
 import { IMAGE_SAVE_SCRIPT } from './imageSaveScript';
 import { shouldStartLoad } from './navigationPolicy';
-import { safeWebUrl } from './safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 import { useViewerController } from './useViewerController';
 import { ViewerLayout } from './ViewerLayout';
 

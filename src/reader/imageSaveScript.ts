@@ -3,7 +3,7 @@
 // plain ES5 because some phones' web views are old. It talks to nobody outside the page:
 // the question goes through the page's own confirm(), the file through a temporary link.
 
-import { Texts } from '../res/strings';
+import { Texts } from '@/res/strings';
 
 const LONG_PRESS_MS = 1000;
 const GO_BACK_DELAY_MS = 750;

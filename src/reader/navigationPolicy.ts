@@ -1,6 +1,6 @@
 // Which navigations the viewer's web view may start.
 
-import { isSafeWebUrl } from './safeUrl';
+import { isSafeWebUrl } from '@/net/safeUrl';
 
 export type NavigationRequest = { url: string; isTopFrame?: boolean };
 

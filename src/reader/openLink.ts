@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { safeWebUrl } from './safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 
 /**
  * Hands a web address to the external browser without waiting for it. Addresses of

@@ -14,9 +14,9 @@
 // that a page cannot draw, one at a time, and stops asking after the user has declined
 // twice in a row, so that a hostile page cannot pester anyone into a save.
 
-import { DEFAULT_TIMEOUT_MS, MAX_BODY_BYTES } from '../feeds/http';
-import { Texts } from '../res/strings';
-import { readWebAddress } from './safeUrl';
+import { DEFAULT_TIMEOUT_MS, MAX_BODY_BYTES } from '@/net/http';
+import { Texts } from '@/res/strings';
+import { readWebAddress } from '@/net/safeUrl';
 
 /** A picture is capped like a reply: a larger one is a failure. */
 export const PICTURE_MAX_BYTES = MAX_BODY_BYTES;

@@ -8,7 +8,7 @@
 import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
-import { USER_AGENT } from '../feeds/http';
+import { USER_AGENT } from '@/net/http';
 import {
   PICTURE_HEAD_BYTES,
   PICTURE_MAX_BYTES,
@@ -18,7 +18,7 @@ import {
   type PictureKind,
   type SaveOutcome,
 } from './pictureSave';
-import { safeWebUrl } from './safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 
 export type SavePictureOptions = {
   maxBytes?: number;

@@ -1,8 +1,8 @@
 // The web preview has no system share sheet of its own. Where the browser offers one it
 // is used; elsewhere the text goes to the clipboard and an alert says so, so a press on
 // share always ends in something the user can act on.
-import { Texts } from '../res/strings';
-import { showAlert } from '../services/alert';
+import { Texts } from '@/res/strings';
+import { showAlert } from '@/services/alert';
 import type { ShareContent, ShareModule } from './shareMessage';
 
 export type { ShareContent };

@@ -3,8 +3,8 @@
 // Only an address the viewer would load is shared; a record without one shares the
 // invitation alone, rather than an empty line or an address the recipient should not open.
 
-import { Texts } from '../res/strings';
-import { safeWebUrl } from './safeUrl';
+import { Texts } from '@/res/strings';
+import { safeWebUrl } from '@/net/safeUrl';
 
 export type ShareContent = { title: string; message: string };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { Texts } from '../res/strings';
-import { showAlert } from '../services/alert';
+import { Texts } from '@/res/strings';
+import { showAlert } from '@/services/alert';
 import {
   INITIAL_GATE,
   outcomeMessage,

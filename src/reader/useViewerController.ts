@@ -6,12 +6,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { Article, StoredArticle } from '../feeds/article';
-import { Config } from '../feeds/config';
-import { LikeStore } from '../collections/store';
-import { showAlert } from '../services/alert';
+import type { Article, StoredArticle } from '@/sources/article';
+import { Config } from '@/res/config';
+import { LikeStore } from '@/store/store';
+import { showAlert } from '@/services/alert';
 import { openInBrowser } from './openLink';
-import { safeWebUrl } from './safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 import { shareText } from './share';
 import { shareContentFor, shareErrorMessage } from './shareMessage';
 

@@ -4,9 +4,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countLive } from '../shell/diagnostics';
-import { Texts } from '../res/strings';
-import { colors, opacity } from '../res/theme';
+import { countLive } from './diagnostics';
+import { Texts } from '@/res/strings';
+import { colors, opacity } from '@/res/theme';
 import type { AlertButton, AlertModule, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions };

@@ -1,7 +1,7 @@
 import notifee from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import { Texts } from '../res/strings';
+import { Texts } from '@/res/strings';
 import { PushManager } from './PushManager';
 import { showAlert } from './alert';
 import { isGranted } from './pushDecisions';

@@ -1,6 +1,6 @@
 // What the app does with a notification the presenter hands over, decided without touching
 // the presenter, so every branch can be checked from plain data.
-import { Strings } from '../res/strings';
+import { Strings } from '@/res/strings';
 
 /** The one Android channel the app posts its local copies on. */
 export const CHANNEL_ID = `${Strings.app_name}_android_channel`;

@@ -4,16 +4,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
-import { initAdsService } from '../services/adsInit';
-import { AlertHost } from '../services/alert';
-import { KeywordList } from '../collections/KeywordList';
-import { WebViewer } from '../reader/WebViewer';
-import { Strings } from '../res/strings';
+import { initAdsService } from '@/services/adsInit';
+import { AlertHost } from '@/services/alert';
+import { KeywordList } from '@/collections/KeywordList';
+import { WebViewer } from '@/reader/WebViewer';
+import { Strings } from '@/res/strings';
 import { keepKoreanWordsWhole } from './documentStyle';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { Main } from './Main';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

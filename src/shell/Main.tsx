@@ -4,17 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { LikeList } from '../collections/LikeList';
-import { CommunityList } from '../feeds/CommunityList';
-import { RavuruList } from '../feeds/RavuruList';
-import { Strings } from '../res/strings';
-import { colors, opacity, sizes } from '../res/theme';
-import { runConsentFlow } from '../services/pushConsent';
-import { getSettings } from '../services/remoteSettings';
-import { requestAtt } from '../services/tracking';
+import { LikeList } from '@/collections/LikeList';
+import { CommunityList } from '@/feeds/CommunityList';
+import { RavuruList } from '@/feeds/RavuruList';
+import { Strings } from '@/res/strings';
+import { colors, opacity, sizes } from '@/res/theme';
+import { runConsentFlow } from '@/services/pushConsent';
+import { getSettings } from '@/services/remoteSettings';
+import { requestAtt } from '@/services/tracking';
 import { MAIN_TAB, type MainTab } from './mainTab';
-import type { RootStackParamList, ScreenProps } from './routes';
-import { Icon } from '../components/Icon';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { Icon } from '@/components/Icon';
 
 type TabButton = {
   tab: MainTab;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import manifest from '../../app.json';
-import { PushManager } from '../services/PushManager';
+import { PushManager } from '@/services/PushManager';
 import { App } from './App';
 
 // Development warnings about platform internals; none of them changes behaviour.

@@ -1,7 +1,7 @@
 // The shared helpers are what many tests stand on; these checks keep them honest.
 import { deflateSync } from 'zlib';
 
-import type { StoredArticle } from '../../../src/feeds/article';
+import type { StoredArticle } from '../../../src/sources/article';
 import * as eg from '../exampleData';
 import { deferred, installFakeFetch } from '../fakeFetch';
 import { makeNavigation } from '../navigation';

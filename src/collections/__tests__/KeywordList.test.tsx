@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { makeNavigation, makeRoute } from '../../../jest/helpers/navigation';
 import { settle } from '../../../jest/helpers/settle';
-import type { RootStackParamList } from '../../shell/routes';
-import { Texts } from '../../res/strings';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Texts } from '@/res/strings';
 import { KeywordList } from '../KeywordList';
 import { TILE_COLORS } from '../tileColors';
 

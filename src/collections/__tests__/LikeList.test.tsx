@@ -8,8 +8,8 @@ import { makeNavigation } from '../../../jest/helpers/navigation';
 import { settle } from '../../../jest/helpers/settle';
 import { mockGestures } from '../../../jest/mocks/gestureHandler';
 import { finishPlay } from '../../../jest/mocks/lottie';
-import type { StoredArticle } from '../../feeds/article';
-import { Texts } from '../../res/strings';
+import type { StoredArticle } from '@/sources/article';
+import { Texts } from '@/res/strings';
 import { LikeList } from '../LikeList';
 
 async function store(likes: StoredArticle[] | string) {

@@ -10,7 +10,7 @@ import {
   setLottieBehaviour,
   type LottieBehaviour,
 } from '../../../jest/mocks/lottie';
-import { Animations } from '../../res/animations';
+import { Animations } from '@/res/animations';
 import { Animation, type AnimationHandle } from '../Animation';
 import { END_MARGIN_MS, MAX_END_WAIT_MS, endWatchdogMs, playLengthMs } from '../playLength';
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { settle } from '../../../jest/helpers/settle';
-import { Strings, Texts } from '../../res/strings';
+import { Strings, Texts } from '@/res/strings';
 import { NavBar } from '../NavBar';
 
 describe('NavBar forms', () => {

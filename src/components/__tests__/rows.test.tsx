@@ -10,9 +10,9 @@ import {
   type LikedVemol,
   type ShownRecord,
   type StoredArticle,
-} from '../../feeds/article';
-import { Texts } from '../../res/strings';
-import { inListBannerAt } from '../../services/ads/inListBanner';
+} from '@/sources/article';
+import { Texts } from '@/res/strings';
+import { inListBannerAt } from '@/services/ads/inListBanner';
 import {
   CommunityListItem,
   DealListItem,

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
 import { settle } from '../../../jest/helpers/settle';
-import type { CommunityArticle } from '../../feeds/article';
+import type { CommunityArticle } from '@/sources/article';
 import { CommunityListItem, rowKey } from '../rows';
 
 // A feed appends each fetched page to its list. Rows already on screen must not redraw

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LikedCommunity } from '../../feeds/article';
-import { colors } from '../../res/theme';
+import type { LikedCommunity } from '@/sources/article';
+import { colors } from '@/res/theme';
 import { fieldText, hasText } from './fields';
 import {
   InfoIcon,

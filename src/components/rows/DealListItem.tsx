@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LikedDeal } from '../../feeds/article';
-import { Texts } from '../../res/strings';
-import { opacity } from '../../res/theme';
+import type { LikedDeal } from '@/sources/article';
+import { Texts } from '@/res/strings';
+import { opacity } from '@/res/theme';
 import { fieldText, imageUri } from './fields';
 import { InfoIcon, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './pieces';
 import type { RowComponent, RowProps } from './types';

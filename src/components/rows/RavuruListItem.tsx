@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { LikedRavuru } from '../../feeds/article';
+import type { LikedRavuru } from '@/sources/article';
 import { fieldText } from './fields';
 import { RowFrame, RowTitle, SourceBadge, WithInListBanner } from './pieces';
 import type { RowComponent, RowProps } from './types';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LikedVemol } from '../../feeds/article';
+import type { LikedVemol } from '@/sources/article';
 import { fieldText, imageUri } from './fields';
 import { InfoIcon, InfoLead, InfoLine, InfoText, RowFrame, RowTitle, Thumbnail } from './pieces';
 import type { RowComponent, RowProps } from './types';

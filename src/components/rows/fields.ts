@@ -1,8 +1,8 @@
 // Stored records can lack any field, and a colour or number can be any text; these read a
 // field as something a row can always draw.
 
-import { Texts } from '../../res/strings';
-import { colors } from '../../res/theme';
+import { Texts } from '@/res/strings';
+import { colors } from '@/res/theme';
 
 /** A text field as shown: strings as they are, numbers as digits, anything else as nothing. */
 export function fieldText(value: string | number | undefined): string {

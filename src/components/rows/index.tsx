@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { LikedRecord } from '../../feeds/article';
-import { LIST_TYPE } from '../../feeds/listType';
+import type { LikedRecord } from '@/sources/article';
+import { LIST_TYPE } from '@/sources/listType';
 import { CommunityListItem } from './CommunityListItem';
 import { DealListItem } from './DealListItem';
 import { RavuruListItem } from './RavuruListItem';

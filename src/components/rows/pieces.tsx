@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 
-import { colors, opacity } from '../../res/theme';
+import { colors, opacity } from '@/res/theme';
 import { BadgeLine } from './BadgeLine';
 import { badgeColour, fieldText, hasText } from './fields';
 import { TEXT_END } from './textEnd';

@@ -1,4 +1,4 @@
-import type { ShownRecord } from '../../feeds/article';
+import type { ShownRecord } from '@/sources/article';
 
 /**
  * A key for a row that stays the same while the list grows: the record's `ss`, else its

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import type { ShownRecord } from '../../feeds/article';
+import type { ShownRecord } from '@/sources/article';
 
 /**
  * Inputs of every row kind. `item` is handed back unchanged to the press handlers. A row

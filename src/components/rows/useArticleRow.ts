@@ -1,4 +1,4 @@
-import type { ShownRecord } from '../../feeds/article';
+import type { ShownRecord } from '@/sources/article';
 import { fieldText, rowAccessibilityLabel } from './fields';
 import { titleColour } from './pieces';
 import type { RowProps } from './types';

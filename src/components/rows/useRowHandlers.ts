@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { ShownRecord } from '../../feeds/article';
+import type { ShownRecord } from '@/sources/article';
 
 /** What every row kind does with a press: hands its record on, unchanged. */
 export function useRowHandlers<T extends ShownRecord>(

@@ -1,5 +1,5 @@
 import * as eg from '../../../jest/helpers/exampleData';
-import type { CommunityArticle } from '../article';
+import type { CommunityArticle } from '@/sources/article';
 import {
   COMMUNITY_PAGE_LIMIT,
   FOOTER_LAST_PAGE,

@@ -19,11 +19,11 @@ import {
   rankingSite,
 } from '../../../jest/helpers/sitePages';
 import { mockAds } from '../../../jest/mocks/ads';
-import { ReadMarks } from '../../collections/store';
-import { Strings, Texts } from '../../res/strings';
+import { ReadMarks } from '@/store/store';
+import { Strings, Texts } from '@/res/strings';
 import { CommunityList } from '../CommunityList';
-import { Config } from '../config';
-import { MAX_BODY_BYTES } from '../http';
+import { Config } from '@/res/config';
+import { MAX_BODY_BYTES } from '@/net/http';
 import { RavuruList } from '../RavuruList';
 
 // ---- screen helpers

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import * as eg from '../../../jest/helpers/exampleData';
 import { settle } from '../../../jest/helpers/settle';
-import { ReadMarks } from '../../collections/store';
-import { CommunityListItem, rowKey } from '../../components/rows';
-import type { Article } from '../article';
+import { ReadMarks } from '@/store/store';
+import { CommunityListItem, rowKey } from '@/components/rows';
+import type { Article } from '@/sources/article';
 import { initialFeedState } from '../feedReducer';
 import { useRenderRow } from '../useRenderRow';
 

@@ -4,8 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as eg from '../../../jest/helpers/exampleData';
 import { makeNavigation } from '../../../jest/helpers/navigation';
 import { settle } from '../../../jest/helpers/settle';
-import { ReadMarks } from '../../collections/store';
-import { LIST_TYPE, type Article } from '../article';
+import { ReadMarks } from '@/store/store';
+import { LIST_TYPE, type Article } from '@/sources/article';
 import type { StartOverAction } from '../feedReducer';
 import {
   useFeedNavigation,

@@ -10,10 +10,10 @@ import {
 } from '../../../jest/helpers/fakeFetch';
 import { settle } from '../../../jest/helpers/settle';
 import { mirrorPage, mirrorSite } from '../../../jest/helpers/sitePages';
-import { Strings } from '../../res/strings';
-import type { CommunityArticle } from '../article';
-import { communityPageUrl, startCommunityPage } from '../communitySource';
-import type { PageExtraction } from '../pageExtraction';
+import { Strings } from '@/res/strings';
+import type { CommunityArticle } from '@/sources/article';
+import { communityPageUrl, startCommunityPage } from '@/sources/communitySource';
+import type { PageExtraction } from '@/sources/pageExtraction';
 import { IOS_PARSE_DELAY_MS, useFeedPages, type FeedPageSource } from '../useFeedPages';
 
 /** One extraction the source started, and how far it has got. */

@@ -9,7 +9,7 @@ import { mockFileSystem as disk } from '../../../jest/mocks/fileSystem';
 import { mockMediaLibrary as photos } from '../../../jest/mocks/mediaLibrary';
 import { mockWebView as webView } from '../../../jest/mocks/webview';
 import { describeOn, itOn } from '../../../jest/platform';
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import { MAX_DECLINES, SELF_DOWNLOAD_WINDOW_MS, saveQuestion } from '../pictureSave';
 import { WebViewer } from '../WebViewer';
 

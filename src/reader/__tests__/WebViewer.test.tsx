@@ -8,9 +8,9 @@ import { settle } from '../../../jest/helpers/settle';
 import { finishPlay, lottieCommands } from '../../../jest/mocks/lottie';
 import { mockWebView as webView } from '../../../jest/mocks/webview';
 import { itOn } from '../../../jest/platform';
-import type { CommunityArticle, StoredArticle } from '../../feeds/article';
-import { Config } from '../../feeds/config';
-import { Texts } from '../../res/strings';
+import type { CommunityArticle, StoredArticle } from '@/sources/article';
+import { Config } from '@/res/config';
+import { Texts } from '@/res/strings';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { WebViewer } from '../WebViewer';
 

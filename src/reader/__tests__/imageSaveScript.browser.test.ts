@@ -10,7 +10,7 @@ import { transformSync } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../../scripts/lib/chromium.cjs';
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import { IMAGE_SAVE_SCRIPT } from '../imageSaveScript';
 
 const CHROMIUM = chromiumPath();

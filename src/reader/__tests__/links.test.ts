@@ -2,11 +2,11 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import fc from 'fast-check';
 
-import { charsetOfContentType } from '../../feeds/charset';
-import { readSiteBase, siteAddress } from '../../feeds/siteAddress';
+import { charsetOfContentType } from '@/net/charset';
+import { readSiteBase, siteAddress } from '@/sources/siteAddress';
 import { REFUSED_ADDRESSES } from '../__fixtures__/refusedAddresses';
 import { shouldStartLoad } from '../navigationPolicy';
-import { safeWebUrl } from '../safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 
 /** Whether a WHATWG URL parser reads `address` as http(s) with a host and no user info. */
 function expectWebPage(address: string): void {

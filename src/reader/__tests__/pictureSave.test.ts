@@ -1,4 +1,4 @@
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import {
   INITIAL_GATE,
   MAX_DECLINES,

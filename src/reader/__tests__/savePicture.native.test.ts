@@ -1,6 +1,6 @@
 import { mockFileSystem as disk } from '../../../jest/mocks/fileSystem';
 import { mockMediaLibrary as photos } from '../../../jest/mocks/mediaLibrary';
-import { USER_AGENT } from '../../feeds/http';
+import { USER_AGENT } from '@/net/http';
 import { PICTURE_MAX_BYTES } from '../pictureSave';
 import { savePicture } from '../savePicture';
 

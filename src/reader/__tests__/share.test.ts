@@ -1,4 +1,4 @@
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import { buildShareMessage, shareContentFor, shareErrorMessage } from '../shareMessage';
 
 describe('share text', () => {

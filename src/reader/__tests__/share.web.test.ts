@@ -1,8 +1,8 @@
-import { Texts } from '../../res/strings';
-import { showAlert } from '../../services/alert';
+import { Texts } from '@/res/strings';
+import { showAlert } from '@/services/alert';
 import { shareText } from '../share';
 
-jest.mock('../../services/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 type Share = (data: { title?: string; text?: string }) => Promise<void>;
 

@@ -4,8 +4,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { settle } from '../../../jest/helpers/settle';
 import { mockAds } from '../../../jest/mocks/ads';
 import { itOn } from '../../../jest/platform';
-import { liveCounts } from '../../shell/diagnostics';
-import { Strings } from '../../res/strings';
+import { liveCounts } from '../diagnostics';
+import { Strings } from '@/res/strings';
 import {
   FeedNoResultBanner,
   InListBannerSlot,
@@ -19,7 +19,7 @@ import { createInterstitial as createWebInterstitial } from '../ads/interstitial
 
 // The web twins run here under a phone preset, which would hand them the phones' no-op
 // counters; they get the web counters they are bundled with.
-jest.mock('../../shell/diagnostics', () => jest.requireActual('../../shell/diagnostics.web'));
+jest.mock('../diagnostics', () => jest.requireActual('../diagnostics.web'));
 
 beforeEach(() => mockAds.reset());
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import { showAlert } from '../alert';
 import { AlertHost, showAlert as showWebAlert } from '../alert.web';
 

@@ -9,7 +9,7 @@ import { Alert, Platform } from 'react-native';
 
 import { type MockMessage, mockFirebase } from '../../../jest/mocks/firebase';
 import { PushManager, handleNotification } from '../PushManager.native';
-import { Texts } from '../../res/strings';
+import { Texts } from '@/res/strings';
 import { runConsentFlow } from '../pushConsent.native';
 import { CHANNEL_ID, FETCH_RESULT_NO_DATA } from '../pushDecisions';
 

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { Strings } from '../../res/strings';
-import { colors } from '../../res/theme';
+import { Strings } from '@/res/strings';
+import { colors } from '@/res/theme';
 import { unitIdForPlatform, type BannerSlotKind } from './adRules';
 import type { BannerSize } from './BannerUtil';
 import { createBannerSlots } from './bannerSlots';

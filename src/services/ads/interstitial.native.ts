@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import { Strings } from '../../res/strings';
+import { Strings } from '@/res/strings';
 import { unitIdForPlatform } from './adRules';
 import type { Interstitial } from './types';
 

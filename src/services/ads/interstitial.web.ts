@@ -1,4 +1,4 @@
-import { countLive } from '../../shell/diagnostics';
+import { countLive } from '../diagnostics';
 import type { Interstitial } from './types';
 
 export type { Interstitial };

@@ -12,13 +12,13 @@ import {
 import { settle } from '../../../jest/helpers/settle';
 import { mirrorSite, rankingPage } from '../../../jest/helpers/sitePages';
 import { mockAds } from '../../../jest/mocks/ads';
-import { Strings, Texts } from '../../res/strings';
-import * as pushConsent from '../../services/pushConsent';
-import * as remoteSettings from '../../services/remoteSettings';
-import * as tracking from '../../services/tracking';
-import { Config } from '../../feeds/config';
+import { Strings, Texts } from '@/res/strings';
+import * as pushConsent from '@/services/pushConsent';
+import * as remoteSettings from '@/services/remoteSettings';
+import * as tracking from '@/services/tracking';
+import { Config } from '@/res/config';
 import { Main } from '../Main';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 // The feeds behind the tabs download through `fetch`, the platform boundary faked here:
 // the aggregator as the feed tests have it, and a ranking site of one record a day.

@@ -9,8 +9,8 @@
 // every other spelling of a host is refused rather than decoded. What we give for a link
 // is what the parser gives, character for character, so nothing downstream reads it
 // differently. One pass over the link, in time proportional to its length.
-import { readWebAddress } from '../reader/safeUrl';
-import { codePointAt, escapeCodePoint } from './percentEncode';
+import { readWebAddress } from '@/net/safeUrl';
+import { codePointAt, escapeCodePoint } from '@/net/percentEncode';
 
 /** An origin a link may land on. */
 type Origin = {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Article, ListType, StoredArticle } from '../feeds/article';
+import type { Article, ListType, StoredArticle } from '@/sources/article';
 
 export type RootStackParamList = {
   main: undefined;

@@ -1,7 +1,7 @@
 // Extraction that never holds the thread for long: the page is read in slices of a
 // budget of work, each on its own macrotask, so the screen draws and takes touches
 // between them however large or hostile the page.
-import { nextTask } from './nextTask';
+import { nextTask } from '@/services/nextTask';
 import type { PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { StoredArticle } from '../../feeds/article';
+import type { StoredArticle } from '@/sources/article';
 import { createMemoryKeyValue, type KeyValueStore } from '../keyValue';
 import { withKeywordInFront, withPushedKeyword } from '../keywordRules';
 import { sameArticleAs } from '../likeRules';

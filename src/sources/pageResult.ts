@@ -3,7 +3,7 @@
 // returned it, and a source gives a page it cannot read as `bad-data`, so a feed screen
 // settles every page through this one union.
 import { ExtractionError } from './article';
-import type { HttpResult } from './http';
+import type { HttpResult } from '@/net/http';
 
 /** A body without the shape its source needs; `reason` says what was missing. */
 export type BadData = { ok: false; problem: 'bad-data'; reason: string };

@@ -1,7 +1,7 @@
 // A page's extraction as steps of a budget of work, so that a screen can hand the
 // thread back between them (`slicedExtraction.ts`) and a test or the bench can run it
 // all at once. The result is the same either way.
-import type { HtmlScan } from './html/scanner';
+import type { HtmlScan } from '@/html/scanner';
 import { toPageResult, type PageResult } from './pageResult';
 
 export interface PageExtraction<A> {

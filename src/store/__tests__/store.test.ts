@@ -1,5 +1,5 @@
 import * as eg from '../../../jest/helpers/exampleData';
-import type { StoredArticle } from '../../feeds/article';
+import type { StoredArticle } from '@/sources/article';
 import { createMemoryKeyValue, type KeyValueStore, type MemoryKeyValueStore } from '../keyValue';
 import { exceedsUtf8Bytes, type StoredLike } from '../likeRules';
 import { LIKES_FULL, createStore } from '../storeCore';

@@ -2,7 +2,7 @@ import { URL as WhatwgUrl } from 'node:url';
 
 import fc from 'fast-check';
 
-import { safeWebUrl } from '../../reader/safeUrl';
+import { safeWebUrl } from '@/net/safeUrl';
 import { readSiteBase, siteAddress } from '../siteAddress';
 
 const SITE = 'https://site.example';

@@ -1,7 +1,7 @@
 import { type CommunityArticle } from '../article';
 import { communityPageUrl, getSsColor, getSsText, parseCommunityPage } from '../communitySource';
-import { Config } from '../config';
-import { MOST_ADDRESS_CHARS } from '../html/textCapture';
+import { Config } from '@/res/config';
+import { MOST_ADDRESS_CHARS } from '@/html/textCapture';
 import { recordsOf } from '../../../jest/helpers/pageResults';
 import { COMMUNITY_RECORD_KEYS } from '../../../jest/helpers/recordKeys';
 

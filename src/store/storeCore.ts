@@ -1,7 +1,7 @@
 // The app's only reader and writer of the device store: read marks, the likes list and
 // the keyword history, over any KeyValueStore.
 
-import type { Article, StoredArticle } from '../feeds/article';
+import type { Article, StoredArticle } from '@/sources/article';
 import type { KeyValueStore, StoredPair } from './keyValue';
 import { readKeywords, withKeywordInFront, withPushedKeyword } from './keywordRules';
 import {

@@ -1,5 +1,5 @@
 import { type RavuruArticle } from '../article';
-import { Config } from '../config';
+import { Config } from '@/res/config';
 import { getSsColor, parseRankingPage, rankingPageUrl } from '../rankingSource';
 import { recordsOf } from '../../../jest/helpers/pageResults';
 import { RANKING_RECORD_KEYS } from '../../../jest/helpers/recordKeys';

@@ -6,7 +6,7 @@ import {
   type Article,
   type LikedRecord,
   type StoredArticle,
-} from '../feeds/article';
+} from '@/sources/article';
 import { splitJsonArray } from './jsonArray';
 import { parseStored } from './storedJson';
 

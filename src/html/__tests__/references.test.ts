@@ -3,8 +3,8 @@
 // that mixes in any other "&".
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
-import { parseCommunityPage } from '../../communitySource';
-import { recordsOf } from '../../../../jest/helpers/pageResults';
+import { parseCommunityPage } from '@/sources/communitySource';
+import { recordsOf } from '../../../jest/helpers/pageResults';
 
 const TEXTS = [
   'a &amp; b',

@@ -4,7 +4,7 @@
 // hold grows no faster than the page either: past the bound the page is bad data.
 import { HOSTILE_FAMILIES, type HostileFamily } from '../../../bench/harness/hostilePages';
 import { parseCommunityPage } from '../communitySource';
-import { maxRecordText } from '../html/textCapture';
+import { maxRecordText } from '@/html/textCapture';
 import type { PageResult } from '../pageResult';
 import { parseRankingPage } from '../rankingSource';
 

@@ -1,14 +1,14 @@
 import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
-import { Config } from './config';
-import { hasClass } from './html/classList';
-import { startScan, type Attributes, type Copy, type ScanSink } from './html/scanner';
+import { Config } from '@/res/config';
+import { hasClass } from '@/html/classList';
+import { startScan, type Attributes, type Copy, type ScanSink } from '@/html/scanner';
 import {
   TextCapture,
   boundedAddress,
   maxRecordText,
   popFrom,
   type Capture,
-} from './html/textCapture';
+} from '@/html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
