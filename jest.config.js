@@ -2,6 +2,14 @@
 // by platform suffix, Platform.OS). A test that holds for one platform only says so
 // (jest/platform.ts). Tests of the web variants (`*.web.test.*`) run under the web
 // preset, where `react-native` is React Native Web and the DOM is there.
+//
+// The exception is a heavy suite whose subject has nothing to do with the platform: it
+// runs once, in the "shared" project. Such a suite is marked by its file name ending in
+// `.shared.test.ts`, and holds only tests whose outcome cannot depend on Platform.OS or
+// on platform-suffixed modules: the native-project generation (it runs `expo prebuild`
+// for both platforms itself), the reply-cap tests against a hostile local server, the
+// page-script test in a real Chromium, the extraction growth checks, and the extraction
+// properties and corpus against parse5.
 
 // ESM-only packages that tests import: the HTML entities decoder (also used by parse5),
 // parse5 (the reference parser of the extraction properties) and fast-check with its
@@ -30,12 +38,13 @@ const shared = {
 };
 
 const ignored = ['/node_modules/', '/e2e/', '/bench/', '/dist/'];
+const SHARED_SUITES = '\\.shared\\.test\\.[jt]sx?$';
 
 const phone = (platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.[jt]sx?$'],
+  testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.[jt]sx?$', SHARED_SUITES],
 });
 
 /** @type {import('jest').Config} */
@@ -46,6 +55,14 @@ module.exports = {
   projects: [
     phone('ios'),
     phone('android'),
+    {
+      // The iOS preset only transforms these suites' modules; nothing in them reads it.
+      ...shared,
+      displayName: 'shared',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/**/*.shared.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
     {
       ...shared,
       displayName: 'web',
