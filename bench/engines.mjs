@@ -183,9 +183,24 @@ export async function shippedBundle(entryCode, name) {
   const { default: Metro } = await import('metro');
   if (metroConfig === null) {
     const { getDefaultConfig } = createRequire(join(ROOT, 'package.json'))('expo/metro-config');
+    const defaults = getDefaultConfig(ROOT);
     metroConfig = await Metro.loadConfig(
       { cwd: ROOT, projectRoot: ROOT },
-      { ...getDefaultConfig(ROOT), reporter: { update() {} } },
+      {
+        ...defaults,
+        // `expo export` maps tsconfig's `@/*` onto src/ in its own resolver, which plain
+        // Metro lacks: the same mapping here.
+        resolver: {
+          ...defaults.resolver,
+          resolveRequest: (context, name, platform) =>
+            context.resolveRequest(
+              context,
+              name.startsWith('@/') ? join(ROOT, 'src', name.slice(2)) : name,
+              platform,
+            ),
+        },
+        reporter: { update() {} },
+      },
     );
   }
   const out = join(OUT, `${name}.shipped.js`);
