@@ -161,6 +161,25 @@ describe('extraction in slices', () => {
     },
   );
 
+  // Pages of many tokens: a single token's searches are bounded by the budget's reach.
+  const MANY_TOKENS = ['tags without attributes', 'links and items behind a barrier'];
+  it.each(PAGES.filter(([name]) => MANY_TOKENS.some((family) => name === `hostile: ${family}`)))(
+    '%s: ends a slice by the clock, however large its budget',
+    async (_name, source, html) => {
+      // Every look at the clock finds a millisecond gone.
+      let now = 0;
+      const stats = sliceStats();
+      const pending = extractInSlices(stepped(source, html), {
+        budget: 1e9,
+        sliceMs: 4,
+        stats,
+        clock: () => now++,
+      });
+      await expect(settled(pending)).resolves.toEqual(atOnce(source, html));
+      expect(stats.slices).toBeGreaterThan(10);
+    },
+  );
+
   it('runs its first slice at once and each further one on a timer', async () => {
     let steps = 0;
     const extraction: PageExtraction<string> = {
