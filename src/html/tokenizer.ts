@@ -154,7 +154,7 @@ export function partEnd(
 }
 
 /** Attribute values longer than this are decoded in parts when a page is read in steps. */
-const LONG_VALUE = 16_384;
+export const LONG_VALUE = 16_384;
 /** The length of one part of a long value, about. */
 const VALUE_PART = 4_096;
 

@@ -13,7 +13,7 @@ const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
 const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
 const TAG_MODES: readonly number[] = elements.TAG_MODES;
 const { foreignFlags, foreignKinds, knownId } = elements;
-const { cdataText, dataText, partEnd, rawText, SUSPENDED } = tokenizer;
+const { cdataText, dataText, partEnd, rawText, LONG_VALUE, SUSPENDED } = tokenizer;
 
 const LF = 0x0a; // line feed
 const CR = 0x0d; // carriage return
@@ -376,7 +376,23 @@ class TreeWalk {
    * than the step allows closes that many and is read again in the next.
    */
   run(budget: number, timeUp?: () => boolean): boolean {
+    if (budget === Infinity) return this.scan(budget, timeUp);
+    try {
+      return this.scan(budget, timeUp);
+    } catch (error) {
+      if (error !== POPPED_PART) throw error;
+      // The tag closed part of the stack; the next step reads it again.
+      this.pos = this.textStart = this.tagAt;
+      return false;
+    }
+  }
+
+  /** Where the tag being read starts. */
+  private tagAt = 0;
+
+  private scan(budget: number, timeUp?: () => boolean): boolean {
     if (this.over) return true;
+    this.untouched = false;
     const { tok, sink } = this;
     const { html } = tok;
     const n = html.length;
@@ -418,13 +434,15 @@ class TreeWalk {
       if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
         if (lt > textStart) this.flushText(textStart, lt);
         this.untouched = bounded;
-        next = bounded ? this.again(lt, true) : this.startTag(lt);
+        this.tagAt = lt;
+        next = this.startTag(lt);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
           if (lt > textStart) this.flushText(textStart, lt);
           this.untouched = bounded;
-          next = bounded ? this.again(lt, false) : this.endTag(lt);
+          this.tagAt = lt;
+          next = this.endTag(lt);
         } else if (c2 === GT) {
           this.flushText(textStart, lt);
           next = lt + 3; // "</>" is dropped
@@ -481,20 +499,6 @@ class TreeWalk {
     }
     this.over = true;
     return true;
-  }
-
-  /**
-   * A tag read with a bounded budget: when it would close more open elements than the
-   * step allows before it changed anything else, it closes that many (`popTo`) and gives
-   * SUSPENDED, and the next step reads it again from `lt`.
-   */
-  private again(lt: number, start: boolean): number {
-    try {
-      return start ? this.startTag(lt) : this.endTag(lt);
-    } catch (error) {
-      if (error !== POPPED_PART) throw error;
-      return SUSPENDED;
-    }
   }
 
   /**
@@ -885,6 +889,7 @@ class TreeWalk {
     // Long values are decoded in parts, a step's worth at a time, before any rule reads
     // them; the tag is read again in the next step until they all are.
     if (
+      after - nameEnd > LONG_VALUE &&
       attributes !== null &&
       tok.reach !== Infinity &&
       !attributes.decodeLong(nameEnd, tok.reach / 4)
