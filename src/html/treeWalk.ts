@@ -1215,9 +1215,20 @@ class TreeWalk {
   // The current element's own end tag. A formatting element's goes through the adoption
   // agency all the same: a later element of its name that has closed but is still listed
   // (`<b>x<i><b>y</i></b>`) is the one that tag ends.
+  // When it is also the list's last entry, nothing later can be the one the tag ends and
+  // no block can stand above it: the adoption agency would pop it and drop its entry.
   private closeCurrent(top: number): void {
-    if (this.formattingOf[top] !== null) this.adoptionAgency(this.ids[top]);
-    else this.popCurrent();
+    const entry = this.formattingOf[top];
+    if (entry === null) {
+      this.popCurrent();
+      return;
+    }
+    const { entries } = this.formatting;
+    if (entries[entries.length - 1] === entry) {
+      this.popCurrent();
+      entries.pop();
+      entry.listed = false;
+    } else this.adoptionAgency(this.ids[top]);
   }
 
   private foreignEnd(tag: string): void {
