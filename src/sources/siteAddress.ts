@@ -168,42 +168,25 @@ function resolveAuthority(input: string, at: number, scheme: string, site: SiteB
   return serialize(target.origin, readPath(input, isSlash(input[end]) ? end + 1 : end, []));
 }
 
-// Characters a link can hold that the parser writes back unchanged in path, query and
-// fragment alike.
-function isPlain(code: number): boolean {
-  return (
-    code > 0x20 &&
-    code < 0x7f &&
-    code !== 0x22 && // "
-    code !== 0x27 && // '
-    code !== 0x3c && // <
-    code !== 0x3e && // >
-    code !== 0x5c && // \
-    code !== 0x5e && // ^
-    code !== 0x60 && // `
-    code !== 0x7b && // {
-    code !== 0x7d // }
-  );
-}
+// A character a link can hold that the parser would not write back unchanged in path,
+// query or fragment alike (controls, space, \" \' < > \\ ^ ` { } and all past "~"), or
+// a "." or "%" opening a segment, where it could be a dot segment. One native search
+// over the link: a loop in the interpreter costs several calls a character.
+const NOT_AS_WRITTEN = /[^!#-&(-;=?-[\]_a-z|~]|\/[.%]/;
 
 /**
  * Whether the parser would write `href` back as it stands after the site's origin (for
- * "/..."), path (for "?...") or path and query (for "#..."): plain characters, and no
- * "." or "%" opening a segment, where it could be a dot segment.
+ * "/..."), path (for "?...") or path and query (for "#...").
  */
 function joinsAsWritten(href: string): boolean {
-  const first = href[0];
-  if (first === '/') {
-    if (isSlash(href[1])) return false;
-  } else if (first !== '?' && first !== '#') {
+  const first = href.charCodeAt(0);
+  if (first === 0x2f) {
+    const second = href.charCodeAt(1);
+    if (second === 0x2f || second === 0x5c) return false;
+  } else if (first !== 0x3f && first !== 0x23) {
     return false;
   }
-  for (let i = 0; i < href.length; i++) {
-    const code = href.charCodeAt(i);
-    if (!isPlain(code)) return false;
-    if ((code === 0x2e || code === 0x25) && href[i - 1] === '/') return false;
-  }
-  return true;
+  return !NOT_AS_WRITTEN.test(href);
 }
 
 /** Scheme, host and port of an address, when it is one whose host the parser keeps as written. */
