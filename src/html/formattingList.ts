@@ -1,23 +1,32 @@
 import type { Attributes } from './tokenizer';
 
+/** Reads a start tag's attributes again, as name and value pairs, from where its name ends. */
+export interface TagReader {
+  tagAttributes(nameEnd: number): readonly string[];
+}
+
 /**
  * A formatting element's attributes as its start tag gave them, for reopening it alike.
- * They are read from the tag (by `read`, as name and value pairs) the first time they are
- * asked for: most formatting elements are never compared nor reopened, and each one's
- * tag is read once at most.
+ * They are read from the tag (by `reader`, as name and value pairs) the first time they
+ * are asked for: most formatting elements are never compared nor reopened, and each
+ * one's tag is read once at most. The reader and the tag's place are kept, not a
+ * closure: the walk makes one of these for every link of the page.
  */
 export class SavedAttributes implements Attributes {
-  private read: (() => readonly string[]) | null;
+  private reader: TagReader | null;
   private saved: readonly string[] = [];
 
-  constructor(read: () => readonly string[]) {
-    this.read = read;
+  constructor(
+    reader: TagReader,
+    private readonly nameEnd: number,
+  ) {
+    this.reader = reader;
   }
 
   private pairs(): readonly string[] {
-    if (this.read !== null) {
-      this.saved = this.read();
-      this.read = null;
+    if (this.reader !== null) {
+      this.saved = this.reader.tagAttributes(this.nameEnd);
+      this.reader = null;
     }
     return this.saved;
   }

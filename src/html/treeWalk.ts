@@ -1,6 +1,11 @@
 import * as elements from './elements';
 import { KNOWN_COUNT, idOf } from './elements';
-import { FormattingList, SavedAttributes, type FormattingEntry } from './formattingList';
+import {
+  FormattingList,
+  SavedAttributes,
+  type FormattingEntry,
+  type TagReader,
+} from './formattingList';
 import * as tokenizer from './tokenizer';
 import { AttributeList, NextIndex, Tokenizer, type Attributes } from './tokenizer';
 
@@ -280,7 +285,7 @@ function isLetter(c: number): boolean {
  * entry remembering the one it hides; so "is X in scope" is one comparison and
  * closing an element restores what it hid. No end tag walks the stack.
  */
-class TreeWalk {
+class TreeWalk implements TagReader {
   private readonly tok: Tokenizer;
   private readonly attributes: AttributeList;
   /** For reading a formatting element's attributes again. */
@@ -606,17 +611,11 @@ class TreeWalk {
     this.reopenFormatting();
   }
 
-  // Its own method: a closure made in `startTag` would give every call of it a scope
-  // object of its own, formatting element or not.
-  private savedAttributes(nameEnd: number): SavedAttributes {
-    return new SavedAttributes(() => this.tagAttributes(nameEnd));
-  }
-
   /**
    * The attributes of the start tag whose name ends at `nameEnd`, as name and value
    * pairs, read again from the page (a formatting element's, when first asked for).
    */
-  private tagAttributes(nameEnd: number): string[] {
+  tagAttributes(nameEnd: number): string[] {
     const { tok, savedList } = this;
     // The tag being read now may still ask whether it was self-closing.
     const { selfClosed, reach } = tok;
@@ -974,7 +973,7 @@ class TreeWalk {
       const entry: FormattingEntry = {
         id,
         name: tag,
-        attributes: this.savedAttributes(nameEnd),
+        attributes: new SavedAttributes(this, nameEnd),
         depth,
         listed: true,
       };
