@@ -71,13 +71,14 @@ function normalizeName(raw: string): string {
 }
 
 /**
- * `text` with the references that list pages use most read in place: "&amp;", "&lt;",
- * "&gt;", "&quot;" and "&#39;", each ending in ";", which read the same in text and in
- * attribute values. Null when any other "&" comes: then the whole text goes to the full
+ * `text` with the references that list pages use most read in place: "&amp;", "&nbsp;",
+ * "&lt;", "&gt;", "&quot;" and "&#39;", each ending in ";", which read the same in text
+ * and in attribute values. Null when any other "&" comes: then the whole text goes to the full
  * decoder. The decoder walks its tables for every reference; these need one comparison.
  */
 const COMMON_REFERENCES: readonly (readonly [string, string])[] = [
   ['&amp;', '&'],
+  ['&nbsp;', '\u00a0'],
   ['&lt;', '<'],
   ['&gt;', '>'],
   ['&quot;', '"'],
