@@ -99,13 +99,8 @@ function decodeCommon(text: string, first: number): string | null {
   return out + text.slice(from);
 }
 
-// What makes a text read otherwise than written: a CR, a reference, a NUL. Most texts
-// and values hold none, and one native search settles that where three would.
-const REWRITTEN = /[\r&\0]/;
-
 /** Text between tags as the tree holds it; `foreign` text keeps NUL as U+FFFD. */
 export function dataText(raw: string, foreign: boolean): string {
-  if (!REWRITTEN.test(raw)) return raw;
   let text = normalizeNewlines(raw);
   const amp = text.indexOf('&');
   if (amp >= 0) text = decodeCommon(text, amp) ?? decodeHTML(text);
@@ -124,7 +119,6 @@ export function rawText(raw: string, escapable: boolean): string {
 }
 
 function attributeValue(raw: string): string {
-  if (!REWRITTEN.test(raw)) return raw;
   let value = normalizeNewlines(raw);
   const amp = value.indexOf('&');
   if (amp >= 0) value = decodeCommon(value, amp) ?? decodeHTMLAttribute(value);
