@@ -567,7 +567,11 @@ class TreeWalk implements TagReader {
 
   private flushText(from: number, to: number): void {
     if (to <= from) return;
-    if (this.framesetOk || this.formatting.entries.length > 0) this.beforeText(from, to);
+    // Text reopens formatting only when the list ends with a closed entry (`reopenFrom`):
+    // inside an open link, the usual case, the rules need not be asked.
+    const { entries } = this.formatting;
+    const last = entries.length > 0 ? entries[entries.length - 1] : null;
+    if (this.framesetOk || (last !== null && last.depth < 0)) this.beforeText(from, to);
     if (!this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
     const { html } = this.tok;
     let text = dataText(html.slice(from, to), this.inForeignContent());
