@@ -38,6 +38,9 @@ export function boundedAddress(href: string, resolve: (href: string) => string):
   return href.length > MOST_ADDRESS_CHARS ? '' : resolve(href);
 }
 
+/** Depths the per-depth marks have room for before they first grow. */
+const DEPTHS_AT_FIRST = 256;
+
 /**
  * Collects the text of the elements a sink reads. Each piece of page text is kept
  * once, however many open elements it falls in, and however many readers share an
@@ -55,10 +58,13 @@ export class TextCapture {
   // which round of collecting (the pieces start again whenever nothing is read), and its
   // number in page order; so that a block the tree builder moves (see `moveBlock`) can
   // give its text to other elements.
-  private readonly pieceAt: number[] = [];
-  private readonly charsAt: number[] = [];
-  private readonly roundAt: number[] = [];
-  private readonly serialAt: number[] = [];
+  // Typed, and grown by doubling here: a plain array grown one depth at a time by a deep
+  // stack copies its store inside the garbage collector's heap, tens of milliseconds at
+  // a time once it holds hundreds of thousands of entries.
+  private pieceAt = new Int32Array(DEPTHS_AT_FIRST);
+  private charsAt = new Int32Array(DEPTHS_AT_FIRST);
+  private roundAt = new Int32Array(DEPTHS_AT_FIRST).fill(-1);
+  private serialAt = new Int32Array(DEPTHS_AT_FIRST);
   private round = 0;
   private serial = 0;
   // Pieces that belong elsewhere for the elements holding a table, in front of which
@@ -77,10 +83,26 @@ export class TextCapture {
 
   /** An element opened at `depth`, read or not. */
   opened(depth: number): void {
+    if (depth >= this.pieceAt.length) this.grow(depth);
     this.pieceAt[depth] = this.pieces.length;
     this.charsAt[depth] = this.chars;
     this.roundAt[depth] = this.round;
     this.serialAt[depth] = ++this.serial;
+  }
+
+  private grow(depth: number): void {
+    let size = this.pieceAt.length * 2;
+    while (size <= depth) size *= 2;
+    const wider = (from: Int32Array<ArrayBuffer>, empty: number): Int32Array<ArrayBuffer> => {
+      const to = new Int32Array(size);
+      if (empty !== 0) to.fill(empty, from.length);
+      to.set(from);
+      return to;
+    };
+    this.pieceAt = wider(this.pieceAt, 0);
+    this.charsAt = wider(this.charsAt, 0);
+    this.roundAt = wider(this.roundAt, -1);
+    this.serialAt = wider(this.serialAt, 0);
   }
 
   /** The number in page order of the element open at `depth`. */
@@ -138,6 +160,7 @@ export class TextCapture {
    * `from + wrappers`, the others to follow it after one more element, up to `size`.
    */
   moveBlock(from: number, block: number, wrappers: number, size: number): void {
+    if (size > this.pieceAt.length) this.grow(size);
     const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
     const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
     const moved = from + wrappers;
