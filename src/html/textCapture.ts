@@ -230,23 +230,31 @@ export class TextCapture {
     let moves = false;
     for (let k = first; k < last && !moves; k += 2) moves = placed[k + 1] >= from;
     if (!moves) return to === from + 1 ? pieces[from] : pieces.slice(from, to).join('');
-    const goesAt = new Map<number, number[]>();
-    const elsewhere = new Set<number>();
+    // The placed pieces it holds, in the order of where they go (and of the pieces for
+    // the same place): already so unless tables nest, so the sort is rare.
+    const moved: number[] = [];
+    let ordered = true;
     for (let k = first; k < last; k += 2) {
       const at = placed[k + 1];
       if (at < from) continue;
-      elsewhere.add(placed[k]);
-      const list = goesAt.get(at);
-      if (list === undefined) goesAt.set(at, [placed[k]]);
-      else list.push(placed[k]);
+      if (moved.length > 0 && at < placed[moved[moved.length - 1] + 1]) ordered = false;
+      moved.push(k);
     }
-    let text = '';
+    if (!ordered) moved.sort((a, b) => placed[a + 1] - placed[b + 1] || a - b);
+    // One pass over the pieces with a finger in each order, and one join.
+    const parts: string[] = [];
+    let next = 0; // in `moved`: the next placed piece to go in
+    let skip = first; // in `placed`: the next piece that may be elsewhere
     for (let i = from; i < to; i++) {
-      const here = goesAt.get(i);
-      if (here !== undefined) for (const k of here) text += pieces[k];
-      if (!elsewhere.has(i)) text += pieces[i];
+      while (next < moved.length && placed[moved[next] + 1] === i) {
+        parts.push(pieces[placed[moved[next]]]);
+        next++;
+      }
+      while (skip < last && (placed[skip] < i || placed[skip + 1] < from)) skip += 2;
+      if (skip < last && placed[skip] === i) skip += 2;
+      else parts.push(pieces[i]);
     }
-    return text;
+    return parts.join('');
   }
 
   /**

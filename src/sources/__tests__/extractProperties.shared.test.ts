@@ -790,6 +790,11 @@ describe('tokenizer corners, against parse5', () => {
     ],
     ['a table cell outside a table', `<a class=mi ss=x_1 href=/x><td>${SPANS_HTML}</td></a>`, 1],
     [
+      'text placed in front of an inner table, then of the outer one, in a title',
+      `<a class=mi ss=x_1 href=/x><span class=title>가<table><tr><td>나<table><tr><td>x</td></tr>안</table>셀</td></tr>뒤</table></span>${SPANS_HTML.slice(27)}</a>`,
+      1,
+    ],
+    [
       'a link inside a template',
       `<template>${LINK}<template>${LINK}</template></template>${LINK}`,
       1,
