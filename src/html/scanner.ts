@@ -65,7 +65,12 @@
  * - form's element pointer and the rules of head and after-body content, whose tags
  *   change nothing in the body's tree for a sink that reads elements;
  * - the exact namespace rules beyond these: a MathML annotation-xml holding an "svg"
- *   and the case adjustment of SVG names (names are reported in lower case).
+ *   and the case adjustment of SVG names (names are reported in lower case);
+ * - whitespace text in a table row that a title left open behind a foster-parented
+ *   link: with `<span class="title">제목<table><b><object><tr><a href="/z">` in the first
+ *   of two list links, the newline between the links comes before the second link's
+ *   text in the first title, where a browser puts it after ("제목1dnh\n둘…" for
+ *   "제목1dnh둘…\n").
  */
 export { scanHtml, startScan, type Copy, type HtmlScan, type ScanSink } from './treeWalk';
 export type { Attributes } from './tokenizer';

@@ -1056,6 +1056,18 @@ describe('tree-construction edge corpus, against parse5', () => {
     expect(disagreeing.length > allowed ? disagreeing : []).toEqual([]);
   });
 
+  // Known and left out (see the scanner's note): whitespace between two list links, in
+  // a table row that a title left open behind a foster-parented link, comes before the
+  // second link's text where a browser puts it after. The random documents below meet
+  // it about once in twenty thousand.
+  it.failing('whitespace in a row behind a foster-parented link, inside a title', () => {
+    const [ours, reference] = readings(
+      'community',
+      PLACEMENTS[0].page('<table><b><object><tr><a href="/z">'),
+    );
+    expect(ours).toEqual(reference);
+  });
+
   it('agrees with parse5 on documents of those constructs in any order', () => {
     fc.assert(
       fc.property(
