@@ -90,14 +90,13 @@ export async function bundle(entry, { engine, name, define = {} }) {
   });
   code = lowered.code;
   writeFileSync(`${base}.js`, code);
-  await runProcess(join(HERMES_BIN, 'hermesc'), [
-    '-O',
-    '-emit-binary',
-    '-out',
-    `${base}.hbc`,
-    `${base}.js`,
-  ]);
-  return `${base}.hbc`;
+  return compileBytecode(join(HERMES_BIN, 'hermesc'), `${base}.js`, `${base}.hbc`);
+}
+
+/** Compiles `source` to bytecode as a release build does; gives the bytecode's path. */
+export async function compileBytecode(hermesc, source, out) {
+  await runProcess(hermesc, ['-O', '-emit-binary', '-out', out, source]);
+  return out;
 }
 
 export function runProcess(command, args) {
@@ -238,8 +237,7 @@ export async function forEngine(file, engine) {
     writeFileSync(source, `${ATOB_POLYFILL}\n${lowered.code}`);
     hermesc = join(HERMES_BIN, 'hermesc');
   }
-  await runProcess(hermesc, ['-O', '-emit-binary', '-out', `${base}.hbc`, source]);
-  return `${base}.hbc`;
+  return compileBytecode(hermesc, source, `${base}.hbc`);
 }
 
 /** Runs what `forEngine` made; `gcTrace` asks the engine to report its collections. */

@@ -3,12 +3,20 @@
 // Node and on the phones' engine, Hermes V1, whose folder (with `hermes` and `hermesc`)
 // HERMES_V1_DIR names. The modules are bundled with esbuild as the app resolves them
 // (`.native` files first); under Hermes the clock is `Date.now`, whole milliseconds.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { OUT, ROOT, resultOf, runProcess } from '../engines.mjs';
+import {
+  HERMES_V1_HELP,
+  OUT,
+  ROOT,
+  compileBytecode,
+  hermesV1Dir,
+  resultOf,
+  runProcess,
+} from '../engines.mjs';
 
 const CAP = 8 * 1024 * 1024;
 const MOST_SLICE_MS = 8;
@@ -121,15 +129,7 @@ async function bundleFor(engine) {
     return `${base}.cjs`;
   }
   writeFileSync(`${base}.js`, result.outputFiles[0].text);
-  const dir = process.env.HERMES_V1_DIR;
-  await runProcess(join(dir, 'hermesc'), [
-    '-O',
-    '-emit-binary',
-    '-out',
-    `${base}.hbc`,
-    `${base}.js`,
-  ]);
-  return `${base}.hbc`;
+  return compileBytecode(join(hermesV1Dir(), 'hermesc'), `${base}.js`, `${base}.hbc`);
 }
 
 function rowsOf(engine, results) {
@@ -170,15 +170,9 @@ export default async function slices({ log }) {
   const rows = [];
   const notes = [];
   const engines = ['node'];
-  const dir = process.env.HERMES_V1_DIR;
-  if (dir && existsSync(join(dir, 'hermes')) && existsSync(join(dir, 'hermesc'))) {
-    engines.push('hermes-v1');
-  } else {
-    notes.push(
-      'Hermes V1 left out: set HERMES_V1_DIR to a folder with its `hermes` and `hermesc` ' +
-        '(built from the hermes branch React Native pins; see that folder’s README).',
-    );
-  }
+  const dir = hermesV1Dir();
+  if (dir) engines.push('hermes-v1');
+  else notes.push(`Hermes V1 left out. ${HERMES_V1_HELP}`);
   for (const engine of engines) {
     log(`slices: ${engine}`);
     const file = await bundleFor(engine);
