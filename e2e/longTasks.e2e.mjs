@@ -65,8 +65,9 @@ export const tests = [
   {
     name: 'a 4 MB list page is read in slices: no long task between its reply and its rows',
     timeout: 90_000,
-    // Timed against a 50 ms bound: run alone, after the parallel tests, so that another
-    // test's page does not take the processor in the middle of a slice.
+    // Timed against a 50 ms bound, so a measurement of this machine rather than a check
+    // of npm test: it runs with E2E_TIMING=1, alone, after the parallel tests.
+    timing: true,
     serial: true,
     run: async ({ page, appUrl, demo }) => {
       await demo.padding('community', PADDING);

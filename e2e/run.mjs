@@ -2,7 +2,9 @@
 // Browser tests: builds the web preview against the demo sites, starts the sites,
 // drives Debian's chromium with playwright-core and runs every e2e/*.e2e.mjs.
 //   node e2e/run.mjs [--json out.json] [--no-build] [--workers N] [--grep text] [files...]
-// e2e/README.md describes the test-file interface.
+// e2e/README.md describes the test-file interface. A test marked `timing: true` checks a
+// time bound on this machine; it runs only with E2E_TIMING=1 (`npm run bench` territory:
+// a figure, not a pass or fail of `npm test`).
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -245,9 +247,15 @@ async function main() {
       }
     }
 
-    const { list, broken } = await loadTests(files, opts.grep);
+    const loaded = await loadTests(files, opts.grep);
+    const { broken } = loaded;
     results.push(...broken);
     broken.forEach(report);
+    const timing = process.env.E2E_TIMING === '1';
+    const list = loaded.list.filter((t) => timing || !t.timing);
+    for (const t of loaded.list.filter((t) => !timing && t.timing)) {
+      console.log(`- ${t.file} › ${t.name}: a timing check, run with E2E_TIMING=1`);
+    }
 
     const executablePath = chromiumPath();
     if (!existsSync(executablePath)) {
