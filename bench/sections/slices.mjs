@@ -31,6 +31,7 @@ import { extractInSlices, sliceStats } from '../../src/sources/slicedExtraction'
 
 declare const print: ((line: string) => void) | undefined;
 declare const CAP: number;
+declare const CASES: string;
 const emit = typeof print === 'function' ? print : (line: string) => console.log(line);
 const clock: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function'
@@ -92,7 +93,9 @@ async function main() {
     cases.push({ name: 'hostile: ' + family.name, kind: family.source, html: family.page(CAP) });
   }
   const results = [];
+  const only = CASES.split(',').filter((part) => part !== '');
   for (const c of cases) {
+    if (only.length > 0 && !only.some((part) => c.name.includes(part))) continue;
     results.push(await measure(c));
     emit('@@progress ' + c.name);
   }
@@ -121,6 +124,8 @@ async function bundleFor(engine) {
       'process.env.EXPO_PUBLIC_RANKING_URL': 'undefined',
       'process.env.EXPO_PUBLIC_DOWNLOAD_URL': 'undefined',
       CAP: String(CAP),
+      // BENCH_CASES: comma-separated parts of the case names to run, all when unset.
+      CASES: JSON.stringify(process.env.BENCH_CASES ?? ''),
     },
   });
   const base = join(OUT, `slices.${engine}`);
@@ -169,9 +174,11 @@ function rowsOf(engine, results) {
 export default async function slices({ log }) {
   const rows = [];
   const notes = [];
-  const engines = ['node'];
+  // BENCH_ENGINES=hermes-v1 (or node) runs one column.
+  const wanted = (process.env.BENCH_ENGINES ?? 'node,hermes-v1').split(',');
+  const engines = wanted.includes('node') ? ['node'] : [];
   const dir = hermesV1Dir();
-  if (dir) engines.push('hermes-v1');
+  if (dir && wanted.includes('hermes-v1')) engines.push('hermes-v1');
   else notes.push(`Hermes V1 left out. ${HERMES_V1_HELP}`);
   for (const engine of engines) {
     log(`slices: ${engine}`);
