@@ -132,7 +132,7 @@ function attributeValue(raw: string): string {
  * too): before the part's last "&", so that no character reference is split; in a part
  * without one, at its size, but not between CR and LF; in a part whose only "&" is its
  * first, before the next "&", since the reference it starts may run on. `amps` finds
- * the page's "&"s, so that no search passes the same text twice.
+ * the page's "&"s, so that no search passes the same text more than twice.
  */
 export function partEnd(
   html: string,
@@ -143,9 +143,11 @@ export function partEnd(
 ): number {
   let end = from + size;
   if (end >= to) return to;
-  let last = -1;
-  for (let amp = amps.of(from + 1); amp >= 0 && amp <= end; amp = amps.of(amp + 1)) last = amp;
-  if (last > from) return last;
+  // The part's last "&", in one native search back from its end; only once one is known
+  // to lie in it, so that the search passes no text outside the part. A part of many
+  // "&"s would otherwise cost a search for each.
+  const first = amps.of(from + 1);
+  if (first >= 0 && first <= end) return html.lastIndexOf('&', end);
   if (html.charCodeAt(from) === 0x26) {
     const next = amps.of(end);
     return next < 0 || next > to ? to : next;
