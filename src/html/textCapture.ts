@@ -74,6 +74,13 @@ export class TextCapture {
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
+  /** The depth of the innermost element being read, or -1. */
+  deepest = -1;
+  /**
+   * Whether the pieces are kept while no element is being read, for elements that closed
+   * unread and may still be read (see `hold`).
+   */
+  private held = false;
   /** The records would hold more text than the budget allows. */
   exceeded = false;
 
@@ -110,6 +117,12 @@ export class TextCapture {
     return this.serialAt[depth];
   }
 
+  /** An element opened at `depth`, and it is read: `opened`, then `start`. */
+  openAndStart(depth: number): Capture {
+    this.opened(depth);
+    return this.start(depth);
+  }
+
   /** Starts reading the element just opened at `depth`. */
   start(depth: number): Capture {
     const capture: Capture = {
@@ -124,7 +137,23 @@ export class TextCapture {
     };
     this.open.push(capture);
     this.collecting = true;
+    this.deepest = depth;
     return capture;
+  }
+
+  /**
+   * Keeps the pieces collected from now on, even while nothing is being read, until
+   * `release`: an element that closed unread can then still take a reader
+   * (`addReader`), as a block the tree builder moves gives it to one.
+   */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Ends `hold`: the pieces go once nothing is being read. */
+  release(): void {
+    this.held = false;
+    if (this.open.length === 0) this.restart();
   }
 
   /**
@@ -150,6 +179,7 @@ export class TextCapture {
     while (at > 0 && open[at - 1].depth > depth) at--;
     open.splice(at, 0, capture);
     this.collecting = true;
+    if (depth > this.deepest) this.deepest = depth;
     return capture;
   }
 
@@ -180,6 +210,8 @@ export class TextCapture {
       open[kept++] = capture;
     }
     if (kept < open.length) open.length = kept;
+    this.collecting = kept > 0;
+    this.deepest = kept > 0 ? open[kept - 1].depth : -1;
     // The marks move as the elements do; the copies hold what the block holds.
     const mark = [pieceAt[block], charsAt[block], roundAt[block], serialAt[block]];
     for (let d = moved + 2; d < size; d++) {
@@ -291,14 +323,22 @@ export class TextCapture {
       if (this.exceeded || capture.readers === 0) continue;
       capture.text = capture.from >= pieces.length ? '' : this.joined(capture.from, pieces.length);
     }
-    // Setting an array's length is a runtime call in some engines: only when it changes.
-    if (open.length === 0) {
-      this.collecting = false;
-      if (pieces.length > 0) pieces.length = 0;
-      if (this.placed.length > 0) this.placed.length = 0;
-      this.chars = 0;
-      this.round++;
+    if (open.length > 0) {
+      this.deepest = open[open.length - 1].depth;
+      return;
     }
+    this.collecting = false;
+    this.deepest = -1;
+    if (!this.held) this.restart();
+  }
+
+  /** Nothing can read the pieces collected so far: the next ones start a new round. */
+  private restart(): void {
+    // Setting an array's length is a runtime call in some engines: only when it changes.
+    if (this.pieces.length > 0) this.pieces.length = 0;
+    if (this.placed.length > 0) this.placed.length = 0;
+    this.chars = 0;
+    this.round++;
   }
 }
 

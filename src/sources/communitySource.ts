@@ -2,13 +2,7 @@ import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from '@/res/config';
 import { hasClass } from '@/html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from '@/html/scanner';
-import {
-  TextCapture,
-  boundedAddress,
-  maxRecordText,
-  popFrom,
-  type Capture,
-} from '@/html/textCapture';
+import { MOST_ADDRESS_CHARS, TextCapture, maxRecordText, type Capture } from '@/html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { percentEncode } from '@/net/percentEncode';
@@ -53,52 +47,10 @@ export function communityPageUrl(page: number, keyword: string): string {
 }
 
 const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
-type SpanField = (typeof SPAN_FIELDS)[number];
+const FIELDS = SPAN_FIELDS.length;
 const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
 // HTML's whitespace, which separates the classes of a class attribute.
 const HAS_WHITESPACE = /[\t\n\f\r ]/;
-
-type OpenLink = {
-  depth: number;
-  /** Its number in page order. */
-  serial: number;
-  ss: string | undefined;
-  href: string | undefined;
-  // The first span of each class; one span can serve several links (a link inside a
-  // table cell inside a link), and its text is kept once for all of them.
-  texts: Partial<Record<SpanField, Capture>>;
-};
-
-function toRecord(link: OpenLink, index: number, site: SiteBase | null): CommunityArticle {
-  const { ss, href, texts } = link;
-  if (ss === undefined) throw new ExtractionError(`link ${index + 1} has no "ss" attribute`);
-  const { title, rank, date, nick, hit } = texts;
-  if (
-    title === undefined ||
-    rank === undefined ||
-    date === undefined ||
-    nick === undefined ||
-    hit === undefined
-  ) {
-    const missing = SPAN_FIELDS.find((field) => texts[field] === undefined);
-    throw new ExtractionError(`link ${index + 1} has no span of class "${missing}"`);
-  }
-  const source = sourceOf(ss);
-  return {
-    ss,
-    ssColor: source.color,
-    ssText: source.label,
-    // A link without an address keeps its row, like one whose address leaves the site:
-    // the viewer says it cannot open it, and the rest of the page is shown.
-    url: href === undefined ? '' : boundedAddress(href, (h) => siteAddress(site, h)),
-    title: title.text,
-    rank: rank.text,
-    date: date.text,
-    nick: nick.text,
-    hit: hit.text,
-    type: LIST_TYPE.COMMUNITY,
-  };
-}
 
 // Links nested inside each other's spans would each hold every deeper title.
 function tooMuchText(pageLength: number): ExtractionError {
@@ -108,24 +60,38 @@ function tooMuchText(pageLength: number): ExtractionError {
 }
 
 const NOTHING_WATCHED = -1;
-const EVERY_DEPTH = Number.MAX_SAFE_INTEGER;
 
+/**
+ * Reads the list links of a mirror page. A link is a number, its place in the arrays of
+ * its fields (in the order the links opened, copies of links after the link they copy
+ * was read; see `moveBlock`): a page holds thousands, and a few arrays are cheaper than
+ * an object per link and per span class.
+ */
 class CommunitySink implements ScanSink {
-  /** Every list link, in page order once `inPageOrder` has run. */
-  readonly links: OpenLink[] = [];
+  // Per link: its depth while it is open, its number in page order, its attributes.
+  private readonly linkDepth: number[] = [];
+  private readonly linkSerial: number[] = [];
+  readonly linkSs: (string | undefined)[] = [];
+  readonly linkHref: (string | undefined)[] = [];
+  // Per link, `FIELDS` entries from `link * FIELDS`: the first span of each class, or
+  // null. One span can serve several links (a link inside a table cell inside a link),
+  // and its text is kept once for all of them.
+  readonly linkSpans: (Capture | null)[] = [];
   /** Whether copies of links were added out of page order. */
   private copied = false;
   readonly done = false;
   private readonly captures: TextCapture;
-  private readonly openLinks: OpenLink[] = [];
+  // The open links, outermost first.
+  private readonly openLinks: number[] = [];
   // Per span class, the open links still without such a span, outermost first.
-  private readonly waiting: OpenLink[][] = SPAN_FIELDS.map(() => []);
+  private readonly waiting: number[][] = SPAN_FIELDS.map(() => []);
   // Per span class, every span of it read inside a link, in page order, whether a link
   // takes it or not: a copy of a link (see `moveBlock`) takes the first after its block.
   private readonly spans: Capture[][] = SPAN_FIELDS.map(() => []);
 
+  // Text is decoded only inside the spans: nothing else in a link is read.
   collecting = false;
-  /** Every close is heard while a list link is open or a span is being read. */
+  /** The innermost open link or span, whose close (or an outer one's) is to be heard. */
   watched = NOTHING_WATCHED;
   // Every open too, for the marks a block move needs (see `moveBlock`): a block that
   // opened outside every link holds nothing this sink has read.
@@ -135,66 +101,94 @@ class CommunitySink implements ScanSink {
     this.captures = new TextCapture(pageLength);
   }
 
+  /** How many links the page holds, copies included. */
+  get count(): number {
+    return this.linkDepth.length;
+  }
+
   wantsAttributes(tag: string): boolean {
     return tag === 'a' || (tag === 'span' && this.openLinks.length > 0);
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
-    this.captures.opened(depth);
-    if (attributes === null) return;
-    if (tag === 'a') {
-      if (hasClass(attributes.get('class'), 'mi')) {
-        const link: OpenLink = {
-          depth,
-          serial: this.captures.serialOf(depth),
-          ss: attributes.get('ss'),
-          href: attributes.get('href'),
-          texts: {},
-        };
-        this.links.push(link);
-        this.openLinks.push(link);
-        this.watched = EVERY_DEPTH;
-        this.opensWithoutAttributes = true;
-        for (const waiting of this.waiting) waiting.push(link);
-        // Its text is kept, unread, while it is open, for the spans no link takes yet.
-        this.startCapture(depth);
+    if (attributes !== null) {
+      if (tag === 'span') {
+        if (this.openSpan(attributes.get('class'), depth)) return;
+      } else if (tag === 'a' && hasClass(attributes.get('class'), 'mi')) {
+        const { captures } = this;
+        captures.opened(depth);
+        const link = captures.serialOf(depth);
+        this.addLink(depth, link, attributes.get('ss'), attributes.get('href'), true);
+        this.watched = depth;
+        return;
       }
-      return;
     }
-    if (tag !== 'span') return;
-    const classText = attributes.get('class');
-    if (classText === undefined) return;
+    this.captures.opened(depth);
+  }
+
+  /** Whether a span of class `classText` that opened at `depth` is read. */
+  private openSpan(classText: string | undefined, depth: number): boolean {
+    if (classText === undefined) return false;
     // A class attribute of one class, the usual case, names one field at most.
     const only = FIELD_OF_CLASS.get(classText);
     if (only !== undefined) {
       const capture = this.startCapture(depth);
       this.spans[only].push(capture);
       if (this.waiting[only].length > 0) this.take(only, capture);
-      return;
+      return true;
     }
-    if (!HAS_WHITESPACE.test(classText)) return;
+    if (!HAS_WHITESPACE.test(classText)) return false;
     let capture: Capture | undefined;
-    for (let i = 0; i < SPAN_FIELDS.length; i++) {
+    for (let i = 0; i < FIELDS; i++) {
       if (!hasClass(classText, SPAN_FIELDS[i])) continue;
       capture ??= this.startCapture(depth);
       this.spans[i].push(capture);
       if (this.waiting[i].length > 0) this.take(i, capture);
     }
+    return capture !== undefined;
+  }
+
+  /** A list link, or a copy of one, at `depth`: open, and waiting for every span. */
+  private addLink(
+    depth: number,
+    serial: number,
+    ss: string | undefined,
+    href: string | undefined,
+    wait: boolean,
+  ): number {
+    const link = this.linkDepth.length;
+    this.linkDepth.push(depth);
+    this.linkSerial.push(serial);
+    this.linkSs.push(ss);
+    this.linkHref.push(href);
+    const { linkSpans } = this;
+    for (let i = 0; i < FIELDS; i++) linkSpans.push(null);
+    if (wait) {
+      this.openLinks.push(link);
+      const { waiting } = this;
+      for (let i = 0; i < FIELDS; i++) waiting[i].push(link);
+    }
+    // Its spans may close unread before a block move gives them to a copy of it: the
+    // pieces of text are kept while it is open.
+    this.captures.hold();
+    this.opensWithoutAttributes = true;
+    return link;
   }
 
   private startCapture(depth: number): Capture {
     this.collecting = true;
-    this.watched = EVERY_DEPTH;
+    this.watched = depth;
     this.opensWithoutAttributes = true;
-    return this.captures.start(depth);
+    return this.captures.openAndStart(depth);
   }
 
   /** The span read by `capture` is the first of its field for every link waiting for one. */
   private take(field: number, capture: Capture): void {
     const waiting = this.waiting[field];
-    const name = SPAN_FIELDS[field];
-    for (const link of waiting) link.texts[name] = capture;
-    capture.readers += waiting.length;
+    const { linkSpans } = this;
+    const n = waiting.length;
+    for (let k = 0; k < n; k++) linkSpans[waiting[k] * FIELDS + field] = capture;
+    capture.readers += n;
     waiting.length = 0;
   }
 
@@ -207,29 +201,49 @@ class CommunitySink implements ScanSink {
   }
 
   bodyReplaced(): void {
-    this.links.length = 0;
+    this.linkDepth.length = 0;
+    this.linkSerial.length = 0;
+    this.linkSs.length = 0;
+    this.linkHref.length = 0;
+    this.linkSpans.length = 0;
     this.openLinks.length = 0;
     for (const waiting of this.waiting) waiting.length = 0;
+    this.captures.release();
+    this.rewatch();
   }
 
   closeFrom(depth: number): void {
+    const { captures, openLinks } = this;
     // Most elements close while nothing is being read.
-    if (this.collecting) {
-      this.captures.closeFrom(depth);
-      this.collecting = this.captures.collecting;
-      if (this.captures.exceeded) throw tooMuchText(this.pageLength);
+    if (captures.deepest >= depth) {
+      captures.closeFrom(depth);
+      this.collecting = captures.collecting;
+      if (captures.exceeded) throw tooMuchText(this.pageLength);
     }
     // Every link still waiting for a span is open, so none is closing when the
     // innermost open link is not.
+    const { linkDepth } = this;
+    let open = openLinks.length;
+    if (open > 0 && linkDepth[openLinks[open - 1]] >= depth) {
+      while (open > 0 && linkDepth[openLinks[open - 1]] >= depth) open--;
+      openLinks.length = open;
+      for (const waiting of this.waiting) {
+        let size = waiting.length;
+        while (size > 0 && linkDepth[waiting[size - 1]] >= depth) size--;
+        if (size < waiting.length) waiting.length = size;
+      }
+      if (open === 0) captures.release();
+    }
+    this.rewatch();
+  }
+
+  /** What to hear of once open links or spans have changed. */
+  private rewatch(): void {
     const { openLinks } = this;
-    if (openLinks.length > 0 && openLinks[openLinks.length - 1].depth >= depth) {
-      popFrom(openLinks, depth);
-      for (const waiting of this.waiting) popFrom(waiting, depth);
-    }
-    if (openLinks.length === 0 && !this.collecting) {
-      this.watched = NOTHING_WATCHED;
-      this.opensWithoutAttributes = false;
-    }
+    const link = openLinks.length > 0 ? this.linkDepth[openLinks[openLinks.length - 1]] : -1;
+    const span = this.captures.deepest;
+    this.watched = link > span ? link : span;
+    this.opensWithoutAttributes = this.watched >= 0;
   }
 
   // The spans that opened inside the block leave the links it left for their copies, as
@@ -242,42 +256,45 @@ class CommunitySink implements ScanSink {
     inner: Copy,
     size: number,
   ): void {
-    const { captures, openLinks, waiting, links } = this;
+    const { captures, openLinks, waiting, linkDepth, linkSpans } = this;
     const since = captures.serialOf(block);
     captures.moveBlock(from, block, wrappers.length, size);
+    this.collecting = captures.collecting;
     const moved = from + wrappers.length;
-    const copies: OpenLink[] = [];
-    const left = new Set<OpenLink>();
+    const copies: number[] = [];
+    const left = new Set<number>();
     let kept = 0;
     for (const link of openLinks) {
-      if (link.depth < from || link.depth >= block) {
-        if (link.depth === block) link.depth = moved;
-        else if (link.depth > block) link.depth += moved + 1 - block;
+      const at = linkDepth[link];
+      if (at < from || at >= block) {
+        if (at === block) linkDepth[link] = moved;
+        else if (at > block) linkDepth[link] = at + moved + 1 - block;
         openLinks[kept++] = link;
         continue;
       }
       left.add(link);
-      const at = wrappers.findIndex((w) => w.of === link.depth);
-      const depth = link.depth === inner.of ? moved + 1 : at >= 0 ? from + at : -1;
+      const wrapper = wrappers.findIndex((w) => w.of === at);
+      const depth = at === inner.of ? moved + 1 : wrapper >= 0 ? from + wrapper : -1;
       // Between the block, numbered `since`, and what opened inside it, outermost first.
       const serial = since + (depth - from + 1) / (wrappers.length + 3);
-      const copy: OpenLink | null =
-        depth < 0 ? null : { depth, serial, ss: link.ss, href: link.href, texts: {} };
-      for (const field of SPAN_FIELDS) {
-        const capture = link.texts[field];
-        if (capture === undefined || capture.serial <= since) continue;
-        delete link.texts[field];
-        if (copy !== null) copy.texts[field] = capture;
+      const copy =
+        depth < 0 ? -1 : this.addLink(depth, serial, this.linkSs[link], this.linkHref[link], false);
+      for (let i = 0; i < FIELDS; i++) {
+        const capture = linkSpans[link * FIELDS + i];
+        if (capture === null || capture.serial <= since) continue;
+        linkSpans[link * FIELDS + i] = null;
+        if (copy >= 0) linkSpans[copy * FIELDS + i] = capture;
         else capture.readers--;
       }
-      if (copy === null) continue;
+      if (copy < 0) continue;
       // A span of a class the link had before the block: the copy's is the first since.
-      SPAN_FIELDS.forEach((field, i) => {
-        const first = copy.texts[field] === undefined ? firstAfter(this.spans[i], since) : null;
-        if (first === null) return;
-        copy.texts[field] = first;
+      for (let i = 0; i < FIELDS; i++) {
+        if (linkSpans[copy * FIELDS + i] !== null) continue;
+        const first = firstAfter(this.spans[i], since);
+        if (first === null) continue;
+        linkSpans[copy * FIELDS + i] = first;
         captures.addReader(first);
-      });
+      }
       copies.push(copy);
     }
     openLinks.length = kept;
@@ -289,19 +306,26 @@ class CommunitySink implements ScanSink {
       }
     }
     for (const copy of copies) {
-      links.push(copy);
       this.copied = true;
-      insertByDepth(openLinks, copy);
-      SPAN_FIELDS.forEach((field, i) => {
-        if (copy.texts[field] === undefined) insertByDepth(waiting[i], copy);
-      });
+      insertByDepth(openLinks, linkDepth, copy);
+      for (let i = 0; i < FIELDS; i++) {
+        if (linkSpans[copy * FIELDS + i] === null) insertByDepth(waiting[i], linkDepth, copy);
+      }
     }
+    if (openLinks.length === 0) captures.release();
+    this.rewatch();
   }
 
-  /** The links in page order: copies of links join the others where they stand. */
-  inPageOrder(): readonly OpenLink[] {
-    if (this.copied) this.links.sort((a, b) => a.serial - b.serial);
-    return this.links;
+  /**
+   * The links in page order, where copies of links join the others where they stand;
+   * null when there are none, and the links are in page order as they are.
+   */
+  inPageOrder(): readonly number[] | null {
+    if (!this.copied) return null;
+    const { linkSerial } = this;
+    const order: number[] = [];
+    for (let link = 0; link < linkSerial.length; link++) order.push(link);
+    return order.sort((a, b) => linkSerial[a] - linkSerial[b]);
   }
 }
 
@@ -317,10 +341,50 @@ function firstAfter(spans: readonly Capture[], serial: number): Capture | null {
   return low < spans.length ? spans[low] : null;
 }
 
-function insertByDepth<T extends { readonly depth: number }>(stack: T[], item: T): void {
+/** Puts `link` into a stack of links ordered by their depths (`depths`). */
+function insertByDepth(stack: number[], depths: readonly number[], link: number): void {
   let at = stack.length;
-  while (at > 0 && stack[at - 1].depth > item.depth) at--;
-  stack.splice(at, 0, item);
+  while (at > 0 && depths[stack[at - 1]] > depths[link]) at--;
+  stack.splice(at, 0, link);
+}
+
+/** The record of link `link`, the `index`th of the page. */
+function toRecord(
+  sink: CommunitySink,
+  link: number,
+  index: number,
+  site: SiteBase | null,
+): CommunityArticle {
+  const ss = sink.linkSs[link];
+  if (ss === undefined) throw new ExtractionError(`link ${index + 1} has no "ss" attribute`);
+  const spans = sink.linkSpans;
+  const at = link * FIELDS;
+  const title = spans[at];
+  const rank = spans[at + 1];
+  const date = spans[at + 2];
+  const nick = spans[at + 3];
+  const hit = spans[at + 4];
+  if (title === null || rank === null || date === null || nick === null || hit === null) {
+    let missing = 0;
+    while (spans[at + missing] !== null) missing++;
+    throw new ExtractionError(`link ${index + 1} has no span of class "${SPAN_FIELDS[missing]}"`);
+  }
+  const source = sourceOf(ss);
+  const href = sink.linkHref[link];
+  return {
+    ss,
+    ssColor: source.color,
+    ssText: source.label,
+    // A link without an address keeps its row, like one whose address leaves the site:
+    // the viewer says it cannot open it, and the rest of the page is shown.
+    url: href === undefined || href.length > MOST_ADDRESS_CHARS ? '' : siteAddress(site, href),
+    title: title.text,
+    rank: rank.text,
+    date: date.text,
+    nick: nick.text,
+    hit: hit.text,
+    type: LIST_TYPE.COMMUNITY,
+  };
 }
 
 /**
@@ -340,6 +404,9 @@ export function startCommunityPage(html: string): PageExtraction<CommunityArticl
   return pageExtraction(startScan(html, sink), () => {
     const site = readSiteBase(Config.default_url, [Config.ranking_url]);
     const links = sink.inPageOrder();
-    return { count: links.length, record: (index) => toRecord(links[index], index, site) };
+    return {
+      count: sink.count,
+      record: (index) => toRecord(sink, links === null ? index : links[index], index, site),
+    };
   });
 }
