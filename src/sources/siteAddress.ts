@@ -169,10 +169,12 @@ function resolveAuthority(input: string, at: number, scheme: string, site: SiteB
 }
 
 // A character a link can hold that the parser would not write back unchanged in path,
-// query or fragment alike (controls, space, \" \' < > \\ ^ ` { } and all past "~"), or
-// a "." or "%" opening a segment, where it could be a dot segment. One native search
-// over the link: a loop in the interpreter costs several calls a character.
-const NOT_AS_WRITTEN = /[^!#-&(-;=?-[\]_a-z|~]|\/[.%]/;
+// query or fragment alike (controls, space, \" \' < > \\ ^ ` { } and all past "~"). One
+// native search over the link: a loop in the interpreter costs several calls a character.
+// A "." or "%" opening a segment, where it could be a dot segment, is looked for apart:
+// in one expression with the characters, Hermes tries both branches at every character,
+// which costs more than the two searches for "/." and "/%".
+const NOT_AS_WRITTEN = /[^!#-&(-;=?-[\]_a-z|~]/;
 
 /**
  * Whether the parser would write `href` back as it stands after the site's origin (for
@@ -186,7 +188,7 @@ function joinsAsWritten(href: string): boolean {
   } else if (first !== 0x3f && first !== 0x23) {
     return false;
   }
-  return !NOT_AS_WRITTEN.test(href);
+  return !NOT_AS_WRITTEN.test(href) && href.indexOf('/.') < 0 && href.indexOf('/%') < 0;
 }
 
 /** Scheme, host and port of an address, when it is one whose host the parser keeps as written. */
