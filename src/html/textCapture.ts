@@ -117,10 +117,30 @@ export class TextCapture {
     return this.serialAt[depth];
   }
 
-  /** An element opened at `depth`, and it is read: `opened`, then `start`. */
+  /** An element opened at `depth`, and it is read: `opened`, then `start`, in one call. */
   openAndStart(depth: number): Capture {
-    this.opened(depth);
-    return this.start(depth);
+    if (depth >= this.pieceAt.length) this.grow(depth);
+    const from = this.pieces.length;
+    const { chars, round } = this;
+    const serial = ++this.serial;
+    this.pieceAt[depth] = from;
+    this.charsAt[depth] = chars;
+    this.roundAt[depth] = round;
+    this.serialAt[depth] = serial;
+    const capture: Capture = {
+      depth,
+      from,
+      before: chars,
+      serial,
+      readers: 0,
+      text: '',
+      end: -1,
+      round,
+    };
+    this.open.push(capture);
+    this.collecting = true;
+    this.deepest = depth;
+    return capture;
   }
 
   /** Starts reading the element just opened at `depth`. */
@@ -317,11 +337,21 @@ export class TextCapture {
     if (open.length === 0) return;
     while (open.length > 0 && open[open.length - 1].depth >= depth) {
       const capture = open.pop() as Capture;
-      capture.end = pieces.length;
-      this.spend((this.chars - capture.before) * capture.readers);
+      const { from, readers } = capture;
+      const end = pieces.length;
+      capture.end = end;
       // One that no record reads only kept the pieces for a block the tree builder moves.
-      if (this.exceeded || capture.readers === 0) continue;
-      capture.text = capture.from >= pieces.length ? '' : this.joined(capture.from, pieces.length);
+      if (readers === 0) continue;
+      this.left -= (this.chars - capture.before) * readers;
+      if (this.left < 0) this.exceeded = true;
+      if (this.exceeded) continue;
+      // Mostly one piece, which stays where it stands.
+      capture.text =
+        from >= end
+          ? ''
+          : from === end - 1 && this.placed.length === 0
+            ? pieces[from]
+            : this.joined(from, end);
     }
     if (open.length > 0) {
       this.deepest = open[open.length - 1].depth;

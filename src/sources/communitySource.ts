@@ -27,10 +27,12 @@ const SOURCES: Readonly<Record<string, SourceRow>> = {
 };
 const DEFAULT_SOURCE: SourceRow = { label: 'VM', color: '#000000' };
 
+// The same rows by prefix, for one lookup a record.
+const SOURCE_OF_PREFIX = new Map<string, SourceRow>(Object.entries(SOURCES));
+
 function sourceOf(ss: string): SourceRow {
   const cut = ss.indexOf('_');
-  const prefix = cut < 0 ? '' : ss.slice(0, cut);
-  return Object.prototype.hasOwnProperty.call(SOURCES, prefix) ? SOURCES[prefix] : DEFAULT_SOURCE;
+  return (cut < 0 ? undefined : SOURCE_OF_PREFIX.get(ss.slice(0, cut))) ?? DEFAULT_SOURCE;
 }
 
 export function getSsColor(ss: string): string {
@@ -234,7 +236,11 @@ class CommunitySink implements ScanSink {
       }
       if (open === 0) captures.release();
     }
-    this.rewatch();
+    // What to hear of now: as `rewatch`, without the call on every close.
+    const link = open > 0 ? linkDepth[openLinks[open - 1]] : -1;
+    const span = captures.deepest;
+    this.watched = link > span ? link : span;
+    this.opensWithoutAttributes = this.watched >= 0;
   }
 
   /** What to hear of once open links or spans have changed. */
