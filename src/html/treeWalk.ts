@@ -122,8 +122,13 @@ export const WALK_NUMBERS = {
 };
 
 export interface ScanSink {
-  /** Whether a start tag of this lower-case name needs its attributes built. */
-  wantsAttributes(tag: string): boolean;
+  /**
+   * Whether a start tag of this lower-case name needs its attributes built: null when it
+   * does not; otherwise a text that the tag, as written, must hold for the sink to read
+   * its attributes ('' when any tag of the name may do). A tag that holds neither that
+   * text nor a "&" (which could spell it) opens without attributes, as if not wanted.
+   */
+  wantsAttributes(tag: string): string | null;
   /** True while some element's text is being collected; text is decoded only then. */
   readonly collecting: boolean;
   /** True once nothing later in the page can change the result. */
@@ -637,10 +642,32 @@ class TreeWalk implements TagReader {
    * sink asks for them only now: a link reopened before it makes a sink read its spans.
    */
   private lateAttributes(tag: string, nameEnd: number): AttributeList | null {
-    if (!this.sink.wantsAttributes(tag)) return null;
+    if (this.sink.wantsAttributes(tag) === null) return null;
     const { tok, attributes } = this;
     const { selfClosed, reach } = tok;
     attributes.clear();
+    tok.reach = Infinity;
+    tok.tagEnd(nameEnd, attributes);
+    tok.reach = reach;
+    tok.selfClosed = selfClosed;
+    return attributes;
+  }
+
+  /**
+   * The attributes of the start tag being read, whose name ends at `nameEnd` and which
+   * ends before `after`, if it holds `needle` or a reference; null when it holds neither.
+   */
+  private neededAttributes(needle: string, nameEnd: number, after: number): AttributeList | null {
+    const { tok, attributes } = this;
+    const { html } = tok;
+    const at = html.indexOf(needle, nameEnd);
+    if (at < 0 || at >= after) {
+      const amp = html.indexOf('&', nameEnd);
+      if (amp < 0 || amp >= after) return null;
+    }
+    attributes.clear();
+    const { selfClosed, reach } = tok;
+    // Read through at once: the tag was read to its end already.
     tok.reach = Infinity;
     tok.tagEnd(nameEnd, attributes);
     tok.reach = reach;
@@ -657,7 +684,7 @@ class TreeWalk implements TagReader {
     const { entries } = formatting;
     for (let i = from; i < entries.length; i++) {
       const entry = entries[i] as FormattingEntry;
-      const attributes = sink.wantsAttributes(entry.name) ? entry.attributes : null;
+      const attributes = sink.wantsAttributes(entry.name) !== null ? entry.attributes : null;
       entry.depth = this.open(
         entry.name,
         entry.id,
@@ -877,7 +904,8 @@ class TreeWalk implements TagReader {
     }
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
-    if (flags & FLAG_FOREIGN_ROOT || sink.wantsAttributes(tag)) {
+    const needle = flags & FLAG_FOREIGN_ROOT ? '' : sink.wantsAttributes(tag);
+    if (needle === '') {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -887,7 +915,11 @@ class TreeWalk implements TagReader {
     else if (tok.html.charCodeAt(nameEnd) === GT) {
       tok.selfClosed = false;
       after = nameEnd + 1;
-    } else after = tok.tagEnd(nameEnd, null);
+    } else {
+      after = tok.tagEnd(nameEnd, null);
+      // Found its end without reading it: read it only if it may hold what the sink seeks.
+      if (needle !== null && after >= 0) attributes = this.neededAttributes(needle, nameEnd, after);
+    }
     if (after < 0) return after;
     // Long values are decoded in parts, a step's worth at a time, before any rule reads
     // them; the tag is read again in the next step until they all are.
@@ -1037,7 +1069,7 @@ class TreeWalk implements TagReader {
       name,
       encoding === 'text/html' || encoding === 'application/xhtml+xml',
     );
-    const wanted = this.sink.wantsAttributes(name) ? attributes : null;
+    const wanted = this.sink.wantsAttributes(name) !== null ? attributes : null;
     const depth = this.open(name, this.pageId(' ' + name), flags, foreignKinds(flags), wanted);
     this.markForeign(depth, flags);
     if (tok.selfClosed) this.popCurrent();

@@ -108,8 +108,9 @@ class CommunitySink implements ScanSink {
     return this.linkDepth.length;
   }
 
-  wantsAttributes(tag: string): boolean {
-    return tag === 'a' || (tag === 'span' && this.openLinks.length > 0);
+  // A list link's class holds "mi": a link tag without those letters is no list link.
+  wantsAttributes(tag: string): string | null {
+    return tag === 'a' ? 'mi' : tag === 'span' && this.openLinks.length > 0 ? '' : null;
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {

@@ -96,11 +96,11 @@ class RankingSink implements ScanSink {
     this.captures = new TextCapture(pageLength);
   }
 
-  wantsAttributes(tag: string): boolean {
-    if (this.listDepth === BEFORE_LIST) return tag === 'ul';
-    return tag === 'a'
-      ? this.waitingLink.length > 0
-      : tag === 'span' && this.waitingBadge.length > 0;
+  wantsAttributes(tag: string): string | null {
+    // The list's class holds "common_list": a list tag without it is not the list.
+    if (this.listDepth === BEFORE_LIST) return tag === 'ul' ? 'common_list' : null;
+    if (tag === 'a') return this.waitingLink.length > 0 ? '' : null;
+    return tag === 'span' && this.waitingBadge.length > 0 ? '' : null;
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {

@@ -143,6 +143,16 @@ describe('parseCommunityPage', () => {
     ]);
   });
 
+  // A link tag is read only when it holds the letters of its class or a reference.
+  it.each([
+    ['spelled with references', '<a class="&#109;&#x69;" ss="clien_1" href="/mirror/1">'],
+    ['split by a reference', '<a class="m&#105;" ss="clien_1" href="/mirror/1">'],
+    ['after a ">" in a quoted value', '<a title="a>b" ss="clien_1" href="/mirror/1" class="mi">'],
+  ])('finds a list link whose class is %s', (_name, tag) => {
+    const html = page(link().replace(/^<a [^>]*>/, tag));
+    expect(recordsOf(parseCommunityPage(html))).toEqual([record()]);
+  });
+
   it('matches classes by membership and takes the first span of each class', () => {
     const html = page(
       '<a class="hot mi\tbest" ss="clien_1" href="/mirror/1">' +
