@@ -155,6 +155,25 @@ define('template', 0, bit(ScopeKind.ModeSetter), Mode.Template);
 /** Number of elements known by name; other names are numbered per page from here. */
 export const KNOWN_COUNT = TAG_FLAGS.length;
 
+/**
+ * The known names by a hash of their letters, so that a tag's name is found without
+ * making a string of it: a slot holds the number of a known name whose letters hash to
+ * it (or -1), which the reader then compares with the page. The hash is `h = first
+ * letter; h = (h << 5) - h + next letter | 0` over the letters, the slot
+ * `(h ^ (h >>> 6)) & NAME_SLOT_MASK`; a name whose slot another took is looked up by
+ * string instead (none does now).
+ */
+export const NAME_SLOT_MASK = 4095;
+export const NAME_SLOTS = new Int16Array(NAME_SLOT_MASK + 1).fill(-1);
+export const NAMES: string[] = [];
+for (const [name, id] of IDS) {
+  let h = name.charCodeAt(0);
+  for (let k = 1; k < name.length; k++) h = ((h << 5) - h + name.charCodeAt(k)) | 0;
+  const slot = (h ^ (h >>> 6)) & NAME_SLOT_MASK;
+  NAMES[id] = name;
+  if (NAME_SLOTS[slot] < 0) NAME_SLOTS[slot] = id;
+}
+
 /** The number of a known element, or -1. */
 export function knownId(name: string): number {
   const id = IDS.get(name);

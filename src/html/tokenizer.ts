@@ -1,10 +1,15 @@
 import * as decode from 'entities/decode';
 
+import * as elements from './elements';
 import * as newlines from './newlines';
 
 // Taken once: the app's build reads an imported name through a getter on every use.
 const { decodeHTML, decodeHTMLAttribute } = decode;
 const { normalizeNewlines } = newlines;
+const { knownId } = elements;
+const NAME_SLOTS: Int16Array = elements.NAME_SLOTS;
+const NAMES: readonly string[] = elements.NAMES;
+const NAME_SLOT_MASK = 4095;
 
 // Character codes as file-local numbers: the app's build transforms each file on its own,
 // so a name imported from another file is read through a getter on every use, and
@@ -325,6 +330,8 @@ export class NextIndex {
 export class Tokenizer {
   /** Where the name read by the last `readName` ends. */
   nameEnd = 0;
+  /** The number of the element named by the last `readName` (`knownId`), or -1. */
+  nameId = -1;
   /** Whether the last tag whose attributes were read ended with "/>". */
   selfClosed = false;
   private readonly equals: NextIndex;
@@ -383,9 +390,11 @@ export class Tokenizer {
    */
   readName(from: number): string {
     const { html } = this;
+    const first = html.charCodeAt(from);
     let p = from + 1;
     let c = html.charCodeAt(p);
     let fold = false;
+    let h = first;
     while (
       c > GT ||
       (c !== SPACE &&
@@ -398,11 +407,27 @@ export class Tokenizer {
         c !== FF)
     ) {
       if (c <= UPPER_Z && (c >= UPPER_A || c === NUL)) fold = true;
+      h = ((h << 5) - h + c) | 0;
       c = html.charCodeAt(++p);
     }
     this.nameEnd = p;
-    const name = html.slice(from, p);
-    return fold || html.charCodeAt(from) <= UPPER_Z ? normalizeName(name) : name;
+    if (!fold && first > UPPER_Z) {
+      // A known name written in lower case, the usual tag, needs no string of its own.
+      const id = NAME_SLOTS[(h ^ (h >>> 6)) & NAME_SLOT_MASK];
+      if (id >= 0) {
+        const known = NAMES[id];
+        if (known.length === p - from && html.startsWith(known, from)) {
+          this.nameId = id;
+          return known;
+        }
+      }
+      const name = html.slice(from, p);
+      this.nameId = knownId(name);
+      return name;
+    }
+    const name = normalizeName(html.slice(from, p));
+    this.nameId = knownId(name);
+    return name;
   }
 
   /**

@@ -897,7 +897,7 @@ class TreeWalk implements TagReader {
       if (after !== HTML_RULES) return after;
     }
     let tag = name;
-    let id = knownId(tag);
+    let id = tok.nameId;
     if (id >= 0 && TAG_FLAGS[id] & FLAG_IMAGE) {
       tag = 'img';
       id = knownId(tag);
