@@ -91,6 +91,12 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     },
   },
   {
+    name: 'links that are not list links, far from the next one',
+    source: 'community',
+    readsAs: 'records',
+    page: (n) => mirror(fill('<a href="/x" class="y">z</a>', n)),
+  },
+  {
     name: 'tags without attributes',
     source: 'community',
     readsAs: 'records',

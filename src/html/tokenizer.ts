@@ -313,7 +313,7 @@ export class NextIndex {
 
   constructor(
     private readonly html: string,
-    private readonly needle: string,
+    readonly needle: string,
   ) {}
 
   of(from: number): number {

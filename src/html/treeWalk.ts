@@ -532,6 +532,7 @@ class TreeWalk implements TagReader {
   }
 
   private amps: NextIndex | null = null;
+  private needle: NextIndex | null = null;
 
   /** Where to end the next part of the text in `[from, to)`, splitting no reference. */
   private textCut(from: number, to: number): number {
@@ -660,9 +661,13 @@ class TreeWalk implements TagReader {
   private neededAttributes(needle: string, nameEnd: number, after: number): AttributeList | null {
     const { tok, attributes } = this;
     const { html } = tok;
-    const at = html.indexOf(needle, nameEnd);
+    // The next place of each is remembered, so that the page is searched once in all.
+    if (this.needle === null || this.needle.needle !== needle)
+      this.needle = new NextIndex(html, needle);
+    const at = this.needle.of(nameEnd);
     if (at < 0 || at >= after) {
-      const amp = html.indexOf('&', nameEnd);
+      this.amps ??= new NextIndex(html, '&');
+      const amp = this.amps.of(nameEnd);
       if (amp < 0 || amp >= after) return null;
     }
     attributes.clear();
