@@ -41,10 +41,35 @@ export function boundedAddress(href: string, resolve: (href: string) => string):
 /** Depths the per-depth marks have room for before they first grow. */
 const DEPTHS_AT_FIRST = 256;
 
+/** Pieces joined ahead into one string as they come, a run of them at a time. */
+const RUN = 1024;
+
+/**
+ * A run of `RUN` pieces joined as they came, so that joining a text of many pieces goes
+ * a run at a time: for what holds the tables its placed pieces stand in front of, and
+ * for what holds them where they came.
+ */
+type Run = {
+  /** The pieces not placed elsewhere, in order. */
+  readonly kept: string;
+  /** Every piece in order; joined when first needed, if some piece is placed. */
+  all: string | null;
+  /** Its pairs in `placed`: from, and up to. */
+  readonly placedFrom: number;
+  readonly placedTo: number;
+  /** The least and the greatest index its placed pieces go in front of. */
+  readonly leastAt: number;
+  readonly mostAt: number;
+  /** Its placed pieces joined by where they go, in order of that place. */
+  readonly groupAt: readonly number[];
+  readonly groupText: readonly string[];
+};
+
 /**
  * Collects the text of the elements a sink reads. Each piece of page text is kept
  * once, however many open elements it falls in, and however many readers share an
- * element; an element's text is joined from the pieces once, when it closes. Every
+ * element; an element's text is joined from the pieces once, when it closes, from runs
+ * of pieces joined ahead as they came: a close joins one string a run. Every
  * joined text counts once per reader against the page's budget (`maxRecordText`), and
  * once the budget is spent nothing more is joined: `exceeded` tells the sink that the
  * page cannot be read within it.
@@ -71,6 +96,10 @@ export class TextCapture {
   // HTML5 placed them: pairs of the piece's index and the index of the first piece the
   // table holds, in the order of the pieces.
   private readonly placed: number[] = [];
+  // The pieces of the round so far, joined a run at a time (see `Run`); and the pairs of
+  // `placed` that the runs hold.
+  private readonly runs: Run[] = [];
+  private runsPlaced = 0;
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
@@ -251,6 +280,72 @@ export class TextCapture {
   text(text: string): void {
     this.pieces.push(text);
     this.chars += text.length;
+    if (this.pieces.length === (this.runs.length + 1) * RUN) this.fold();
+  }
+
+  /** Joins the run of pieces just completed. */
+  private fold(): void {
+    const { pieces, placed, runs } = this;
+    const start = runs.length * RUN;
+    const end = start + RUN;
+    const placedFrom = this.runsPlaced;
+    const placedTo = placed.length;
+    this.runsPlaced = placedTo;
+    if (placedFrom === placedTo) {
+      const kept = pieces.slice(start, end).join('');
+      runs.push({
+        kept,
+        all: kept,
+        placedFrom,
+        placedTo,
+        leastAt: Infinity,
+        mostAt: -1,
+        groupAt: [],
+        groupText: [],
+      });
+      return;
+    }
+    const kept: string[] = [];
+    const groupAt: number[] = [];
+    const groupParts: string[][] = [];
+    let leastAt = Infinity;
+    let mostAt = -1;
+    let k = placedFrom;
+    for (let i = start; i < end; i++) {
+      if (k < placedTo && placed[k] === i) {
+        const at = placed[k + 1];
+        k += 2;
+        if (at < leastAt) leastAt = at;
+        if (at > mostAt) mostAt = at;
+        let g = groupAt.length - 1;
+        while (g >= 0 && groupAt[g] !== at) g--;
+        if (g < 0) {
+          // Kept in order of the place: there are few, as tables nest.
+          g = groupAt.length;
+          while (g > 0 && groupAt[g - 1] > at) g--;
+          groupAt.splice(g, 0, at);
+          groupParts.splice(g, 0, []);
+        }
+        groupParts[g].push(pieces[i]);
+      } else kept.push(pieces[i]);
+    }
+    runs.push({
+      kept: kept.join(''),
+      all: null,
+      placedFrom,
+      placedTo,
+      leastAt,
+      mostAt,
+      groupAt,
+      groupText: groupParts.map((parts) => parts.join('')),
+    });
+  }
+
+  /** The pieces of run number `r` in order. */
+  private allOf(r: number): string {
+    const run = this.runs[r];
+    run.all ??= this.pieces.slice(r * RUN, (r + 1) * RUN).join('');
+    return run.all;
   }
 
   /**
@@ -273,40 +368,94 @@ export class TextCapture {
 
   /** The text of the pieces from `from` up to `to`, each where it belongs for them. */
   private joined(from: number, to: number): string {
-    const { pieces, placed } = this;
-    // The placed pieces this text holds, and where each goes in it.
-    let first = placed.length;
-    while (first > 0 && placed[first - 2] >= from) first -= 2;
-    let last = first;
-    while (last < placed.length && placed[last] < to) last += 2;
-    let moves = false;
-    for (let k = first; k < last && !moves; k += 2) moves = placed[k + 1] >= from;
-    if (!moves) return to === from + 1 ? pieces[from] : pieces.slice(from, to).join('');
-    // The placed pieces it holds, in the order of where they go (and of the pieces for
-    // the same place): already so unless tables nest, so the sort is rare.
-    const moved: number[] = [];
-    let ordered = true;
-    for (let k = first; k < last; k += 2) {
-      const at = placed[k + 1];
-      if (at < from) continue;
-      if (moved.length > 0 && at < placed[moved[moved.length - 1] + 1]) ordered = false;
-      moved.push(k);
+    const { pieces, placed, runs } = this;
+    if (to === from + 1) return pieces[from];
+    // A piece placed in front of a table goes there for a text that began before the
+    // table, and stays where it came for one that began inside. The placed pieces that
+    // go elsewhere, in groups of the same place in order of the pieces: from the runs
+    // that lie whole in the text, and one by one around them.
+    const first = this.placedFrom(from);
+    if ((first === placed.length || placed[first] >= to) && runs.length * RUN <= from) {
+      return pieces.slice(from, to).join('');
     }
-    if (!ordered) moved.sort((a, b) => placed[a + 1] - placed[b + 1] || a - b);
-    // One pass over the pieces with a finger in each order, and one join.
-    const parts: string[] = [];
-    let next = 0; // in `moved`: the next placed piece to go in
-    let skip = first; // in `placed`: the next piece that may be elsewhere
-    for (let i = from; i < to; i++) {
-      while (next < moved.length && placed[moved[next] + 1] === i) {
-        parts.push(pieces[placed[moved[next]]]);
-        next++;
+    const groupAt: number[] = [];
+    const groupText: string[] = [];
+    let ordered = true;
+    const group = (at: number, text: string): void => {
+      if (groupAt.length > 0 && at < groupAt[groupAt.length - 1]) ordered = false;
+      groupAt.push(at);
+      groupText.push(text);
+    };
+    for (let i = from, k = first; i < to;) {
+      const r = i / RUN;
+      if (r < runs.length && i % RUN === 0 && i + RUN <= to) {
+        const run = runs[r];
+        if (run.leastAt >= from) {
+          for (let g = 0; g < run.groupAt.length; g++) group(run.groupAt[g], run.groupText[g]);
+        } else if (run.mostAt >= from) {
+          for (let j = run.placedFrom; j < run.placedTo; j += 2) {
+            if (placed[j + 1] >= from) group(placed[j + 1], pieces[placed[j]]);
+          }
+        }
+        i += RUN;
+        k = run.placedTo;
+        continue;
       }
-      while (skip < last && (placed[skip] < i || placed[skip + 1] < from)) skip += 2;
-      if (skip < last && placed[skip] === i) skip += 2;
-      else parts.push(pieces[i]);
+      if (k < placed.length && placed[k] === i) {
+        if (placed[k + 1] >= from) group(placed[k + 1], pieces[i]);
+        k += 2;
+      }
+      i++;
+    }
+    if (!ordered) {
+      const order = groupAt.map((_, g) => g).sort((a, b) => groupAt[a] - groupAt[b] || a - b);
+      const at = order.map((g) => groupAt[g]);
+      const text = order.map((g) => groupText[g]);
+      groupAt.splice(0, groupAt.length, ...at);
+      groupText.splice(0, groupText.length, ...text);
+    }
+    // One pass with a finger in the groups: each goes in front of the piece it names; a
+    // run goes whole unless a group goes inside it or only some of its pieces move.
+    const parts: string[] = [];
+    let next = 0;
+    for (let i = from, k = first; i < to;) {
+      while (next < groupAt.length && groupAt[next] === i) parts.push(groupText[next++]);
+      const r = i / RUN;
+      if (
+        r < runs.length &&
+        i % RUN === 0 &&
+        i + RUN <= to &&
+        (next === groupAt.length || groupAt[next] >= i + RUN)
+      ) {
+        const run = runs[r];
+        const moves = run.leastAt >= from;
+        if (moves || run.mostAt < from) {
+          parts.push(moves ? run.kept : this.allOf(r));
+          i += RUN;
+          k = run.placedTo;
+          continue;
+        }
+      }
+      if (k < placed.length && placed[k] === i) {
+        if (placed[k + 1] < from) parts.push(pieces[i]);
+        k += 2;
+      } else parts.push(pieces[i]);
+      i++;
     }
     return parts.join('');
+  }
+
+  /** Where the pairs of `placed` for the pieces from `from` on begin. */
+  private placedFrom(from: number): number {
+    const { placed } = this;
+    let low = 0;
+    let high = placed.length >> 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (placed[2 * mid] < from) low = mid + 1;
+      else high = mid;
+    }
+    return 2 * low;
   }
 
   /**
@@ -367,6 +516,8 @@ export class TextCapture {
     // Setting an array's length is a runtime call in some engines: only when it changes.
     if (this.pieces.length > 0) this.pieces.length = 0;
     if (this.placed.length > 0) this.placed.length = 0;
+    if (this.runs.length > 0) this.runs.length = 0;
+    this.runsPlaced = 0;
     this.chars = 0;
     this.round++;
   }

@@ -894,6 +894,30 @@ describe('hostile page families, against parse5', () => {
   );
 });
 
+// A title holding tables with text outside their cells, over far more pieces of text
+// than the capture joins ahead at a time (`RUN` in textCapture.ts).
+describe('a title holding tables with text outside their cells, against parse5', () => {
+  const row = (i: number): string => `<tr><td>칸${i}</td></tr>밖${i}`;
+  const many = (make: (i: number) => string): string =>
+    Array.from({ length: 1500 }, (_, i) => make(i)).join('');
+  it.each([
+    ['one table', `표<table>${many(row)}</table>뒤`],
+    [
+      'a table in a cell of another, each with text outside its cells',
+      `표<table><tr><td>안<table>${many((i) => `${row(i)}<tr><td>${i}</td></tr>`)}</table></td></tr>${many(row)}</table>`,
+    ],
+    [
+      'a formatting element placed in front of the table',
+      `<table>${many(row)}<b>굵게${many(row)}</b>${many(row)}</table>`,
+    ],
+  ])('%s', (_name, title) => {
+    const html = `<!DOCTYPE html><html><head></head><body><a class="mi" ss="ou_1" href="/v"><span class="title">${title}</span>${SPANS_HTML.slice(28)}</a>`;
+    const ours = outcomeOf(parseCommunityPage(html));
+    expect(ours).toEqual(outcome(() => referenceCommunity(html)));
+    expect(ours === 'ExtractionError' ? 0 : ours.length).toBeGreaterThan(0);
+  });
+});
+
 // Each edge document set where a page holds it: inside a list entry's title or link,
 // and before a list; a second entry after it shows what leaks past the document.
 const SECOND_LINK =
