@@ -533,6 +533,8 @@ class TreeWalk implements TagReader {
 
   private amps: NextIndex | null = null;
   private needle: NextIndex | null = null;
+  /** The start tag, by where its name ends, last found to hold the sink's needle. */
+  private neededTag = -1;
 
   /** Where to end the next part of the text in `[from, to)`, splitting no reference. */
   private textCut(from: number, to: number): number {
@@ -655,29 +657,19 @@ class TreeWalk implements TagReader {
   }
 
   /**
-   * The attributes of the start tag being read, whose name ends at `nameEnd` and which
-   * ends before `after`, if it holds `needle` or a reference; null when it holds neither.
+   * Whether the start tag being read, whose name ends at `nameEnd` and which ends before
+   * `after`, holds `needle` or a reference (which could spell it).
    */
-  private neededAttributes(needle: string, nameEnd: number, after: number): AttributeList | null {
-    const { tok, attributes } = this;
-    const { html } = tok;
+  private mayHold(needle: string, nameEnd: number, after: number): boolean {
+    const { html } = this.tok;
     // The next place of each is remembered, so that the page is searched once in all.
     if (this.needle === null || this.needle.needle !== needle)
       this.needle = new NextIndex(html, needle);
     const at = this.needle.of(nameEnd);
-    if (at < 0 || at >= after) {
-      this.amps ??= new NextIndex(html, '&');
-      const amp = this.amps.of(nameEnd);
-      if (amp < 0 || amp >= after) return null;
-    }
-    attributes.clear();
-    const { selfClosed, reach } = tok;
-    // Read through at once: the tag was read to its end already.
-    tok.reach = Infinity;
-    tok.tagEnd(nameEnd, attributes);
-    tok.reach = reach;
-    tok.selfClosed = selfClosed;
-    return attributes;
+    if (at >= 0 && at < after) return true;
+    this.amps ??= new NextIndex(html, '&');
+    const amp = this.amps.of(nameEnd);
+    return amp >= 0 && amp < after;
   }
 
   /** Reopens, in order, the formatting elements closed since the last marker. */
@@ -910,7 +902,8 @@ class TreeWalk implements TagReader {
     const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
     const needle = flags & FLAG_FOREIGN_ROOT ? '' : sink.wantsAttributes(tag);
-    if (needle === '') {
+    // A tag found to hold the needle and left part way by a step goes on with its attributes.
+    if (needle === '' || (needle !== null && nameEnd === this.neededTag)) {
       attributes = this.attributes;
       attributes.clear();
     }
@@ -922,8 +915,14 @@ class TreeWalk implements TagReader {
       after = nameEnd + 1;
     } else {
       after = tok.tagEnd(nameEnd, null);
-      // Found its end without reading it: read it only if it may hold what the sink seeks.
-      if (needle !== null && after >= 0) attributes = this.neededAttributes(needle, nameEnd, after);
+      // Found its end without reading it: read it only if it may hold what the sink seeks,
+      // from its start again, and over several steps if it is long.
+      if (needle !== null && after >= 0 && this.mayHold(needle, nameEnd, after)) {
+        attributes = this.attributes;
+        attributes.clear();
+        this.neededTag = nameEnd;
+        after = tok.tagEnd(nameEnd, attributes);
+      }
     }
     if (after < 0) return after;
     // Long values are decoded in parts, a step's worth at a time, before any rule reads

@@ -2,6 +2,7 @@
 // slices on a timer, and stops once its list has started over.
 import { HOSTILE_FAMILIES } from '../../../bench/harness/hostilePages';
 import { mirrorPage, rankingPage } from '../../../jest/helpers/sitePages';
+import { AttributeList } from '@/html/tokenizer';
 import { parseCommunityPage, startCommunityPage } from '../communitySource';
 import type { PageExtraction } from '../pageExtraction';
 import type { PageResult } from '../pageResult';
@@ -131,6 +132,12 @@ const PAGES: [name: string, source: Source, html: string][] = [
   ),
 ];
 
+// A list link whose tag holds thousands of attributes besides its own, one value long.
+const MANY_ATTRIBUTES = mirrorPage(ids).replace(
+  'ss="clien_2"',
+  `${' data-x=1'.repeat(5000)} ss="${LONG_VALUES[0]}"`,
+);
+
 describe('extraction in slices', () => {
   it.each(PAGES)(
     '%s: the same result as one call, whatever the budget',
@@ -179,6 +186,32 @@ describe('extraction in slices', () => {
       expect(stats.slices).toBeGreaterThan(10);
     },
   );
+
+  // A tag far longer than a step's reach is read over many steps, each going on where the
+  // last stopped: its attributes are read as often as in one call, not once a step.
+  it.each([
+    ['a list link of many attributes and a long value', 'community', MANY_ATTRIBUTES],
+    ...PAGES.filter(([name]) => name.startsWith('hostile: whitespace')),
+  ] as [string, Source, string][])('%s: reads each attribute once', (_name, source, html) => {
+    const add = jest.spyOn(AttributeList.prototype, 'add');
+    try {
+      const expected = atOnce(source, html);
+      const once = add.mock.calls.length;
+      add.mockClear();
+      const extraction = stepped(source, html);
+      let result: PageResult<object> | null = null;
+      let steps = 0;
+      while (result === null) {
+        result = extraction.step(37);
+        steps++;
+      }
+      expect(result).toEqual(expected);
+      expect(steps).toBeGreaterThan(20);
+      expect(add.mock.calls.length).toBe(once);
+    } finally {
+      add.mockRestore();
+    }
+  });
 
   it('runs its first slice at once and each further one on a timer', async () => {
     let steps = 0;
