@@ -16,6 +16,7 @@ import { getText } from '@/net/http';
 import type { PageExtraction } from '@/sources/pageExtraction';
 import type { PageResult } from '@/sources/pageResult';
 import { extractInSlices } from '@/sources/slicedExtraction';
+import { nextTask } from '@/services/nextTask';
 
 /** How long the iOS build lets the loading animation run after a reply before parsing. */
 export const IOS_PARSE_DELAY_MS = 1000;
@@ -43,6 +44,9 @@ export type FeedPages<A extends Article> = {
 };
 
 type Showing = { readonly controller: AbortController };
+
+// A large page is decoded a part per macrotask, as it is read in slices.
+const nextTurn = () => new Promise<void>((resolve) => nextTask(resolve));
 
 /**
  * A feed's pages: the fetch-extract-append cycle, from the first showing on. Every async
@@ -143,7 +147,7 @@ export function useFeedPages<A extends Article>(source: FeedPageSource<A>): Feed
       if (showing === null) return;
       const requested = stateRef.current;
       const url = sourceRef.current.pageUrl(requested);
-      const result = await getText(url, { signal: showing.controller.signal });
+      const result = await getText(url, { signal: showing.controller.signal, nextTurn });
       // A reply for a list that has since started over, or for a removed screen, is dropped
       // whatever it holds, failures included.
       if (!isCurrent(showing, requested.generation)) return;

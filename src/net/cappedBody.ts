@@ -3,7 +3,11 @@
 // hundreds of megabytes, or a body that never ends, is given up at the cap instead of
 // being held in memory until the time limit.
 
-export type CappedBody = { ok: true; bytes: Uint8Array } | { ok: false; tooLarge: true };
+/** Where the bytes of a body go, chunk by chunk as they arrive. */
+export type BodySink = { write(chunk: Uint8Array): void };
+
+/** How a capped read ended: the body was whole within the cap, or it went past it. */
+export type CappedBody = { ok: true } | { ok: false; tooLarge: true };
 
 /** The part of a fetch Response this reader needs; every engine's Response has it. */
 export type BodySource = {
@@ -12,6 +16,7 @@ export type BodySource = {
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 
+const WHOLE: CappedBody = { ok: true };
 const TOO_LARGE: CappedBody = { ok: false, tooLarge: true };
 
 /** A declared length already past the cap refuses the reply before any byte is read. */
@@ -21,11 +26,16 @@ function declaredTooLarge(res: BodySource, maxBytes: number): boolean {
 }
 
 /**
- * The whole body when it is at most `maxBytes` long, otherwise `tooLarge` as soon as the
- * count passes the cap; the rest of the body is then cancelled unread. Rejects when the
- * read itself fails (connection lost, request aborted).
+ * Writes the body into `sink` chunk by chunk as it arrives, as long as it stays within
+ * `maxBytes`; `tooLarge` as soon as the count passes the cap, before the chunk that
+ * passed it is written, and the rest of the body is then cancelled unread. Rejects when
+ * the read itself fails (connection lost, request aborted).
  */
-export async function readCappedBody(res: BodySource, maxBytes: number): Promise<CappedBody> {
+export async function readCappedBody(
+  res: BodySource,
+  maxBytes: number,
+  sink: BodySink,
+): Promise<CappedBody> {
   const stream = res.body;
   if (declaredTooLarge(res, maxBytes)) {
     stream?.cancel().catch(() => undefined);
@@ -35,27 +45,20 @@ export async function readCappedBody(res: BodySource, maxBytes: number): Promise
     // Only an engine without body streams gets here (React Native's own fetch, which
     // Expo's replaces on both phones); it can only be checked once it is whole.
     const whole = new Uint8Array(await res.arrayBuffer());
-    return whole.length > maxBytes ? TOO_LARGE : { ok: true, bytes: whole };
+    if (whole.length > maxBytes) return TOO_LARGE;
+    sink.write(whole);
+    return WHOLE;
   }
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return WHOLE;
     length += value.length;
     if (length > maxBytes) {
       reader.cancel().catch(() => undefined);
       return TOO_LARGE;
     }
-    chunks.push(value);
+    sink.write(value);
   }
-  if (chunks.length === 1) return { ok: true, bytes: chunks[0] };
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { ok: true, bytes };
 }

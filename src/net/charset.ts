@@ -3,10 +3,12 @@
 // charset of the Content-Type header, then what the page's first 1,024 bytes declare,
 // then UTF-8. A label that names no encoding is passed over. Kept apart from the
 // transport: it is pure, and the same rules hold whatever engine downloaded the bytes.
+// A body is decoded chunk by chunk as it arrives, so a large page is never decoded in
+// one go once it is whole: the thread is held for one chunk's worth at a time.
 import { charsetOfContentType } from './contentType';
-import { decodeCp949 } from './cp949';
+import { Cp949Decoder, type DecodeOptions } from './cp949';
 import { getEncoding, type Encoding } from './encodingLabels';
-import { prescanEncoding } from './metaPrescan';
+import { PRESCAN_BYTES, prescanEncoding } from './metaPrescan';
 
 export { charsetOfContentType };
 
@@ -33,11 +35,57 @@ export function declaredEncoding(bytes: Uint8Array, contentType: string | null):
   return fromHeader ?? prescanEncoding(bytes);
 }
 
+/** A body's text, decoded as its chunks are written: `end` gives what `decodeBody` would. */
+export type BodyDecoder = { write(chunk: Uint8Array): void; end(): string };
+
+/** `TextDecoder`'s `decode`, which every decoder here has. */
+type ChunkDecoder = { decode(bytes?: Uint8Array, options?: DecodeOptions): string };
+
+/**
+ * A decoder for a reply body whose chunks come one by one. The first 1,024 bytes are held
+ * until the encoding is known (the mark, the header, or the page's own declaration in
+ * them); from there on each chunk is decoded as it is written.
+ */
+export function bodyDecoder(contentType: string | null): BodyDecoder {
+  let held: Uint8Array[] = [];
+  let heldLength = 0;
+  let decoder: ChunkDecoder | null = null;
+  const parts: string[] = [];
+  const decode = (into: ChunkDecoder, bytes: Uint8Array, stream: boolean) => {
+    const text = into.decode(bytes, { stream });
+    if (text !== '') parts.push(text);
+  };
+  const start = (): ChunkDecoder => {
+    const head = joinBytes(held, heldLength);
+    held = [];
+    const mark = byteOrderMark(head);
+    const encoding = mark?.[0] ?? declaredEncoding(head, contentType) ?? DEFAULT_ENCODING;
+    const started = decoderFor(encoding);
+    decode(started, mark === null ? head : head.subarray(mark[1]), true);
+    decoder = started;
+    return started;
+  };
+  return {
+    write(chunk) {
+      if (decoder !== null) decode(decoder, chunk, true);
+      else {
+        held.push(chunk);
+        heldLength += chunk.length;
+        if (heldLength >= PRESCAN_BYTES) start();
+      }
+    },
+    end() {
+      decode(decoder ?? start(), new Uint8Array(0), false);
+      return parts.join('');
+    },
+  };
+}
+
 /** Decodes a reply body in the encoding it declares, or UTF-8 when it declares none. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const mark = byteOrderMark(bytes);
-  if (mark !== null) return decodeAs(mark[0], bytes.subarray(mark[1]));
-  return decodeAs(declaredEncoding(bytes, contentType) ?? DEFAULT_ENCODING, bytes);
+  const decoder = bodyDecoder(contentType);
+  decoder.write(bytes);
+  return decoder.end();
 }
 
 /**
@@ -48,27 +96,62 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
  * bytes as U+FFFD.
  */
 export function decodeAs(encoding: Encoding, bytes: Uint8Array): string {
+  return decoderFor(encoding).decode(bytes);
+}
+
+function decoderFor(encoding: Encoding): ChunkDecoder {
   switch (encoding) {
     case 'UTF-8':
-      return decodeUtf8(bytes);
+      return utf8Decoder();
     case 'EUC-KR':
-      return hasNativeCp949() ? new TextDecoder('euc-kr').decode(bytes) : decodeCp949(bytes);
+      return hasNativeCp949() ? new TextDecoder('euc-kr') : new Cp949Decoder();
     case 'UTF-16LE':
     case 'UTF-16BE':
-      return decodeUtf16(bytes, encoding === 'UTF-16BE');
+      return wholeDecoder((bytes) => decodeUtf16(bytes, encoding === 'UTF-16BE'));
     case 'x-user-defined':
-      return decodeUserDefined(bytes);
+      return wholeDecoder(decodeUserDefined);
     case 'replacement':
       // A whole body in one of these reads as a single error, so nothing hidden in it
       // can be read as markup.
-      return bytes.length === 0 ? '' : '\ufffd';
+      return wholeDecoder((bytes) => (bytes.length === 0 ? '' : '\ufffd'));
     default:
       try {
-        return new TextDecoder(encoding).decode(bytes);
+        return new TextDecoder(encoding);
       } catch {
-        return decodeUtf8(bytes);
+        return utf8Decoder();
       }
   }
+}
+
+/**
+ * A decoder for the few encodings decoded only once the body is whole: they are rare on
+ * the sites we read, and cheap to read at once.
+ */
+function wholeDecoder(decodeWhole: (bytes: Uint8Array) => string): ChunkDecoder {
+  let chunks: Uint8Array[] = [];
+  let length = 0;
+  return {
+    decode(bytes = new Uint8Array(0), { stream = false } = {}) {
+      chunks.push(bytes);
+      length += bytes.length;
+      if (stream) return '';
+      const whole = joinBytes(chunks, length);
+      chunks = [];
+      length = 0;
+      return decodeWhole(whole);
+    },
+  };
+}
+
+function joinBytes(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 let nativeKorean: boolean | undefined;
@@ -86,8 +169,8 @@ function hasNativeCp949(): boolean {
 }
 
 // Expo installs a UTF-8 TextDecoder on phones; browsers and Node have their own.
-function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+function utf8Decoder(): ChunkDecoder {
+  return new TextDecoder('utf-8', { ignoreBOM: true });
 }
 
 // Code units go out in chunks: one string per unit would cost a copy each.

@@ -75,30 +75,61 @@ export function cp949Pair(lead: number, trail: number): number {
   return REPLACEMENT;
 }
 
-export function decodeCp949(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let units: number[] = [];
-  const push = (u: number) => {
-    units.push(u);
-    if (units.length >= 8192) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
+/** The options of a `TextDecoder.decode` call that this decoder honours. */
+export type DecodeOptions = { stream?: boolean };
+
+const NO_BYTES = new Uint8Array(0);
+
+/**
+ * A CP949 decoder with `TextDecoder`'s `decode`: with `stream`, a lead byte that ends a
+ * chunk waits for the first byte of the next one, so a body decoded chunk by chunk reads
+ * the same as the whole of it decoded at once.
+ */
+export class Cp949Decoder {
+  // The lead byte the last chunk ended on, or -1.
+  private lead = -1;
+
+  decode(bytes: Uint8Array = NO_BYTES, { stream = false }: DecodeOptions = {}): string {
+    const parts: string[] = [];
+    let units: number[] = [];
+    const push = (u: number) => {
+      units.push(u);
+      if (units.length >= 8192) {
+        parts.push(String.fromCharCode(...units));
+        units = [];
+      }
+    };
+    let i = 0;
+    if (this.lead >= 0 && bytes.length > 0) {
+      i = this.pair(this.lead, bytes[0], push) ? 1 : 0;
+      this.lead = -1;
     }
-  };
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b < 0x80) push(b);
-    else if (b === 0x80 || b === 0xff) push(REPLACEMENT);
-    else if (i + 1 >= bytes.length) push(REPLACEMENT);
-    else {
-      const trail = bytes[i + 1];
-      const unit = trail >= 0x41 && trail <= 0xfe ? cp949Pair(b, trail) : REPLACEMENT;
-      push(unit);
-      // An ASCII byte after a lead that makes no pair is text of its own.
-      if (unit === REPLACEMENT && trail < 0x80) continue;
-      i++;
+    for (; i < bytes.length; i++) {
+      const b = bytes[i];
+      if (b < 0x80) push(b);
+      else if (b === 0x80 || b === 0xff) push(REPLACEMENT);
+      else if (i + 1 >= bytes.length) {
+        if (stream) this.lead = b;
+        else push(REPLACEMENT);
+      } else if (this.pair(b, bytes[i + 1], push)) i++;
     }
+    if (!stream && this.lead >= 0) {
+      push(REPLACEMENT);
+      this.lead = -1;
+    }
+    parts.push(String.fromCharCode(...units));
+    return parts.join('');
   }
-  parts.push(String.fromCharCode(...units));
-  return parts.join('');
+
+  /** Pushes what `lead` and `trail` read as; false when the trail is to be read again. */
+  private pair(lead: number, trail: number, push: (unit: number) => void): boolean {
+    const unit = trail >= 0x41 && trail <= 0xfe ? cp949Pair(lead, trail) : REPLACEMENT;
+    push(unit);
+    // An ASCII byte after a lead that makes no pair is text of its own.
+    return !(unit === REPLACEMENT && trail < 0x80);
+  }
+}
+
+export function decodeCp949(bytes: Uint8Array): string {
+  return new Cp949Decoder().decode(bytes);
 }

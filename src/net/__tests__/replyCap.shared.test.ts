@@ -12,6 +12,12 @@ import { getText, MAX_BODY_BYTES, type HttpResult } from '../http';
 
 const MB = 1024 * 1024;
 
+/** A sink that keeps every chunk written into it. */
+function collector() {
+  const chunks: Uint8Array[] = [];
+  return { chunks, write: (chunk: Uint8Array) => void chunks.push(chunk) };
+}
+
 // Jest's Expo preset swaps the global fetch for Expo's native-backed one, which has no
 // network here; the engine's own reaches the loopback server.
 const nodeFetch =
@@ -134,20 +140,23 @@ describe('an engine without body streams', () => {
   };
 
   it('takes a body up to the cap and refuses one past it once it is whole', async () => {
-    expect(await readCappedBody(reply('<p>가</p>').source, 10)).toEqual({
-      ok: true,
-      bytes: new TextEncoder().encode('<p>가</p>'),
-    });
-    expect(await readCappedBody(reply('<p>가나</p>').source, 10)).toEqual({
+    const within = collector();
+    expect(await readCappedBody(reply('<p>가</p>').source, 10, within)).toEqual({ ok: true });
+    expect(within.chunks).toEqual([new TextEncoder().encode('<p>가</p>')]);
+    const past = collector();
+    expect(await readCappedBody(reply('<p>가나</p>').source, 10, past)).toEqual({
       ok: false,
       tooLarge: true,
     });
+    expect(past.chunks).toEqual([]);
   });
 
   it('refuses a declared length past the cap without reading the body', async () => {
     const { source, read } = reply('<p></p>', { 'content-length': '11' });
-    expect(await readCappedBody(source, 10)).toEqual({ ok: false, tooLarge: true });
+    const sink = collector();
+    expect(await readCappedBody(source, 10, sink)).toEqual({ ok: false, tooLarge: true });
     expect(read).not.toHaveBeenCalled();
+    expect(sink.chunks).toEqual([]);
   });
 });
 
@@ -167,7 +176,8 @@ describe('on the phones', () => {
     const res = new FetchResponse(() => undefined);
     const cancel = jest.spyOn(res, 'cancelStreaming');
     let result: unknown;
-    const reading = readCappedBody(res, 3 * MB).then((r) => (result = r));
+    const sink = collector();
+    const reading = readCappedBody(res, 3 * MB, sink).then((r) => (result = r));
     let sent = 0;
     while (result === undefined && sent < 20) {
       res.emit('didReceiveResponseData', new Uint8Array(MB));
@@ -177,6 +187,8 @@ describe('on the phones', () => {
     await reading;
     expect(result).toEqual({ ok: false, tooLarge: true });
     expect(sent).toBe(4);
+    // The chunk that went past the cap is not handed on.
+    expect(sink.chunks.map((chunk) => chunk.length)).toEqual([MB, MB, MB]);
     expect(cancel).toHaveBeenCalled();
   });
 });
