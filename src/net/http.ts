@@ -53,7 +53,8 @@ async function decodeInParts(
 ): Promise<string | null> {
   let inPart = 0;
   for (const chunk of chunks) {
-    for (let from = 0; from < chunk.length; ) {
+    let from = 0;
+    while (from < chunk.length) {
       if (inPart === DECODE_PART_BYTES) {
         inPart = 0;
         if (nextTurn !== undefined) {

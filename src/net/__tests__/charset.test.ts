@@ -8,7 +8,8 @@ import { TextDecoder as WhatwgDecoder } from 'node:util';
 
 import fc from 'fast-check';
 
-import { declaredEncoding, decodeAs, decodeBody } from '../charset';
+import { bodyDecoder, declaredEncoding, decodeAs, decodeBody } from '../charset';
+import { Cp949Decoder } from '../cp949';
 import { encodingLabels, getEncoding } from '../encodingLabels';
 import { charsetOfContent, prescanEncoding } from '../metaPrescan';
 import recorded from '../__fixtures__/charsetPages.json';
@@ -173,5 +174,110 @@ describe('decoding', () => {
     const bytes = Uint8Array.from(Buffer.from('한글'));
     expect(decodeBody(bytes, 'text/html; charset=x-nonsense')).toBe('한글');
     expect(decodeBody(bytes, null)).toBe('한글');
+  });
+});
+
+describe('decoding a body chunk by chunk', () => {
+  /** The body written into a fresh decoder in the given chunks. */
+  function inChunks(chunks: readonly number[][], contentType: string | null): string {
+    const decoder = bodyDecoder(contentType);
+    for (const chunk of chunks) decoder.write(Uint8Array.from(chunk));
+    return decoder.end();
+  }
+
+  // Bytes where a cut can fall inside a character: CP949 leads and trails, UTF-8 lead and
+  // continuation bytes, the marks' bytes and the markup of a <meta> declaration.
+  const byte = fc.oneof(
+    fc.constantFrom(0x81, 0xb0, 0xc6, 0xc7, 0xfe, 0x41, 0x5a, 0x61, 0xa1, 0xd1, 0x80, 0xff),
+    fc.constantFrom(0xef, 0xbb, 0xbf, 0xfe, 0xff, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0xc3, 0x00),
+    fc.integer({ min: 0, max: 255 }),
+  );
+  const head = fc.constantFrom(
+    '',
+    '<meta charset="euc-kr">',
+    '<meta charset="utf-8">',
+    '<meta charset="windows-1252">',
+    '<meta http-equiv="content-type" content="text/html; charset=euc-kr">',
+    '\xef\xbb\xbf',
+    '\xff\xfe',
+    '\xfe\xff',
+  );
+  const contentType = fc.constantFrom(
+    null,
+    'text/html',
+    'text/html; charset=euc-kr',
+    'text/html; charset=utf-8',
+    'text/html; charset=utf-16le',
+    'text/html; charset=x-user-defined',
+    'text/html; charset=iso-2022-kr',
+  );
+
+  it('reads the same text whatever the cuts, in every encoding', () => {
+    // The first 1,024 bytes are held until the encoding is known; spaces before and
+    // after the declaration bring it and the random bytes to either side of that point.
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 1010 }),
+        head,
+        fc.integer({ min: 0, max: 1100 }),
+        fc.array(byte, { maxLength: 600 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        contentType,
+        (before, start, after, tail, cutsAt, type) => {
+          const bytes = [...bytesOf(' '.repeat(before) + start + ' '.repeat(after)), ...tail];
+          // Half the cuts fall among the random bytes, the rest anywhere.
+          const at = (n: number, i: number) =>
+            i % 2 === 0 ? bytes.length - (n % (tail.length + 1)) : n % (bytes.length + 1);
+          const cuts = [...new Set(cutsAt.map(at))].sort((a, b) => a - b);
+          const chunks = [0, ...cuts].map((from, i) => bytes.slice(from, cuts[i] ?? bytes.length));
+          expect(inChunks(chunks, type)).toBe(decodeBody(Uint8Array.from(bytes), type));
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it.each([
+    ['at the start', 0, 'EUC-KR'],
+    ['that ends on the last byte looked at', 1001, 'EUC-KR'],
+    ['that ends a byte past them', 1002, 'UTF-8'],
+  ] as const)('reads a page a byte at a time by a declaration %s', (_name, spaces, encoding) => {
+    const page = bytesOf(`${' '.repeat(spaces)}<meta charset="euc-kr"><p>${KOREAN}</p>`);
+    const text = inChunks(
+      Array.from(page, (b) => [b]),
+      'text/html',
+    );
+    expect(text).toBe(decodeAs(encoding, page));
+  });
+
+  it('drops a byte-order mark cut after its first byte', () => {
+    const marked = [0xef, 0xbb, 0xbf, ...Buffer.from('<p>한글</p>')];
+    expect(inChunks([[0xef], marked.slice(1)], 'text/html; charset=euc-kr')).toBe('<p>한글</p>');
+  });
+
+  it('reads a body with no bytes, or only empty chunks, as nothing', () => {
+    expect(inChunks([], null)).toBe('');
+    expect(inChunks([[], []], 'text/html; charset=euc-kr')).toBe('');
+  });
+});
+
+describe('the CP949 decoder, streamed', () => {
+  it.each([
+    ['a pair cut between its lead and its trail', [[0xc7], [0xd1, 0x41]], '한A'],
+    ['a lead that waits over empty chunks', [[0xb1], [], [0xdb]], '글'],
+    ['a lead whose ASCII trail makes no pair', [[0xc7], [0x41]], '\ufffdA'],
+    ['a lead whose trail never pairs', [[0xc7], [0x0a]], '\ufffd\n'],
+    ['a lead at the end of the last chunk', [[0x41, 0xb0], []], 'A\ufffd'],
+  ])('reads %s', (_name, chunks, text) => {
+    const decoder = new Cp949Decoder();
+    const out = chunks.map((chunk) => decoder.decode(Uint8Array.from(chunk), { stream: true }));
+    expect(out.join('') + decoder.decode()).toBe(text);
+  });
+
+  it('starts over after a decode without stream', () => {
+    const decoder = new Cp949Decoder();
+    expect(decoder.decode(Uint8Array.of(0x41, 0xc7), { stream: true })).toBe('A');
+    expect(decoder.decode(Uint8Array.of(0xd1))).toBe('한');
+    expect(decoder.decode(Uint8Array.of(0xd1))).toBe('\ufffd');
   });
 });

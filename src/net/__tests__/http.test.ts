@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 
 import { decodeCp949 } from '../cp949';
-import { getText, USER_AGENT } from '../http';
+import { DECODE_PART_BYTES, getText, USER_AGENT } from '../http';
 
 type Urls = { community: string; ranking: string };
 
@@ -150,6 +150,47 @@ describe('charsets', () => {
     for (let cp = 0xac00; cp <= 0xd7a3; cp++) all += String.fromCharCode(cp);
     const res = await getText(`${urls.community}/charset/euc-kr-syllables`);
     expect(res).toEqual({ ok: true, body: all, status: 200 });
+  });
+});
+
+describe('a large page, decoded a part per turn', () => {
+  // About 1.2 MB of EUC-KR: five parts, four turns between them.
+  beforeEach(async () => {
+    await control('padding?site=community&chars=1200000');
+    await control('encoding?value=euc-kr');
+  });
+
+  const bytesOfList = async () => (await (await fetch(list())).arrayBuffer()).byteLength;
+
+  it('reads the same text as at once, with a turn between parts', async () => {
+    const turns = jest.fn(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    const inTurns = await getText(list(), { nextTurn: turns });
+    const atOnce = await getText(list());
+    if (!inTurns.ok || !atOnce.ok) throw new Error('request failed');
+    expect(inTurns.body).toBe(atOnce.body);
+    expect(inTurns.body).toContain('<a class="mi"');
+    const parts = Math.ceil((await bytesOfList()) / DECODE_PART_BYTES);
+    expect(parts).toBeGreaterThanOrEqual(5);
+    expect(turns).toHaveBeenCalledTimes(parts - 1);
+  });
+
+  it("stops at the turn after the caller's signal aborts", async () => {
+    const controller = new AbortController();
+    const turns = jest.fn(async () => {
+      if (turns.mock.calls.length === 2) controller.abort();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    expect(await getText(list(), { signal: controller.signal, nextTurn: turns })).toEqual({
+      ok: false,
+      problem: 'aborted',
+    });
+    expect(turns).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the time limit to the download, not to the turns after it', async () => {
+    const turns = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+    const res = await getText(list(), { timeoutMs: 250, nextTurn: turns });
+    expect(res.ok && res.body.includes('<a class="mi"')).toBe(true);
   });
 });
 
