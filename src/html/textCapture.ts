@@ -86,6 +86,9 @@ export class TextCapture {
   // Typed, and grown by doubling here: a plain array grown one depth at a time by a deep
   // stack copies its store inside the garbage collector's heap, tens of milliseconds at
   // a time once it holds hundreds of thousands of entries.
+  // How many depths they have room for: a typed array's length is a getter, a call in
+  // Hermes' interpreter, and this is read on every open.
+  private room = DEPTHS_AT_FIRST;
   private pieceAt = new Int32Array(DEPTHS_AT_FIRST);
   private charsAt = new Int32Array(DEPTHS_AT_FIRST);
   private roundAt = new Int32Array(DEPTHS_AT_FIRST).fill(-1);
@@ -119,7 +122,7 @@ export class TextCapture {
 
   /** An element opened at `depth`, read or not. */
   opened(depth: number): void {
-    if (depth >= this.pieceAt.length) this.grow(depth);
+    if (depth >= this.room) this.grow(depth);
     this.pieceAt[depth] = this.pieces.length;
     this.charsAt[depth] = this.chars;
     this.roundAt[depth] = this.round;
@@ -127,8 +130,9 @@ export class TextCapture {
   }
 
   private grow(depth: number): void {
-    let size = this.pieceAt.length * 2;
+    let size = this.room * 2;
     while (size <= depth) size *= 2;
+    this.room = size;
     const wider = (from: Int32Array<ArrayBuffer>, empty: number): Int32Array<ArrayBuffer> => {
       const to = new Int32Array(size);
       if (empty !== 0) to.fill(empty, from.length);
@@ -148,7 +152,7 @@ export class TextCapture {
 
   /** An element opened at `depth`, and it is read: `opened`, then `start`, in one call. */
   openAndStart(depth: number): Capture {
-    if (depth >= this.pieceAt.length) this.grow(depth);
+    if (depth >= this.room) this.grow(depth);
     const from = this.pieces.length;
     const { chars, round } = this;
     const serial = ++this.serial;
@@ -239,7 +243,7 @@ export class TextCapture {
    * `from + wrappers`, the others to follow it after one more element, up to `size`.
    */
   moveBlock(from: number, block: number, wrappers: number, size: number): void {
-    if (size > this.pieceAt.length) this.grow(size);
+    if (size > this.room) this.grow(size);
     const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
     const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
     const moved = from + wrappers;

@@ -135,7 +135,11 @@ class CommunitySink implements ScanSink {
     // A class attribute of one class, the usual case, names one field at most.
     const only = FIELD_OF_CLASS.get(classText);
     if (only !== undefined) {
-      const capture = this.startCapture(depth);
+      // As `startCapture`, without the call.
+      this.collecting = true;
+      this.watched = depth;
+      this.opensWithoutAttributes = true;
+      const capture = this.captures.openAndStart(depth);
       this.spans[only].push(capture);
       if (this.waiting[only].length > 0) this.take(only, capture);
       return true;
@@ -164,8 +168,7 @@ class CommunitySink implements ScanSink {
     this.linkSerial.push(serial);
     this.linkSs.push(ss);
     this.linkHref.push(href);
-    const { linkSpans } = this;
-    for (let i = 0; i < FIELDS; i++) linkSpans.push(null);
+    this.linkSpans.push(null, null, null, null, null); // FIELDS of them
     if (wait) {
       this.openLinks.push(link);
       const { waiting } = this;
