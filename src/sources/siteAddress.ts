@@ -191,6 +191,21 @@ function joinsAsWritten(href: string): boolean {
   return !NOT_AS_WRITTEN.test(href) && href.indexOf('/.') < 0 && href.indexOf('/%') < 0;
 }
 
+/**
+ * Whether `href` names `origin` exactly as the parser writes it, followed by a path, and
+ * the parser would write the rest back as it stands: the address is then `href` itself.
+ */
+function onOriginAsWritten(href: string, origin: string): boolean {
+  const at = origin.length;
+  return (
+    href.charCodeAt(at) === 0x2f &&
+    href.startsWith(origin) &&
+    !NOT_AS_WRITTEN.test(href) &&
+    href.indexOf('/.', at) < 0 &&
+    href.indexOf('/%', at) < 0
+  );
+}
+
 /** Scheme, host and port of an address, when it is one whose host the parser keeps as written. */
 function readOrigin(base: string): (Origin & { address: string; rest: number }) | null {
   const web = readWebAddress(base);
@@ -256,6 +271,13 @@ export function siteAddress(site: SiteBase | null, href: string): string {
   if (joinsAsWritten(href)) {
     if (href[0] === '/') return site.origin + href;
     return site.origin + site.pathText + (href[0] === '#' ? site.queryText : '') + href;
+  }
+  // Links to a site written out in full, as the ranking site writes its own.
+  if (href.charCodeAt(0) === 0x68 /* h */) {
+    const { origins } = site;
+    for (let i = 0; i < origins.length; i++) {
+      if (onOriginAsWritten(href, origins[i].origin)) return href;
+    }
   }
   const input = cleaned(href);
   let at = 0;

@@ -45,6 +45,14 @@ describe('siteAddress', () => {
     ['HTTPS://SITE.example:443/x', 'https://site.example/x'],
     ['//site.example/x', 'https://site.example/x'],
     ['https:\\\\site.example\\x', 'https://site.example/x'],
+    // Written out in full: as it stands only when the parser would write it so.
+    ['https://site.example/a/b?c=d&e#f', 'https://site.example/a/b?c=d&e#f'],
+    ['https://site.example/a/%2e/b?c', 'https://site.example/a/b?c'],
+    ['https://site.example/a/./b', 'https://site.example/a/b'],
+    ['https://site.example/a?b=/..', 'https://site.example/a?b=/..'],
+    ['https://site.example//a', 'https://site.example//a'],
+    ['https://site.example/a b', 'https://site.example/a%20b'],
+    ['https://site.example?a', 'https://site.example/?a'],
   ])('resolves %p to %p', (href, address) => {
     expect(siteAddress(site, href)).toBe(address);
     expect(parsed(href, SITE)?.href).toBe(address);
@@ -54,6 +62,8 @@ describe('siteAddress', () => {
     ['a host of its own', '//evil.example/x'],
     ['a host of its own behind backslashes', '/\\evil.example/x'],
     ['another host under the same scheme', 'https://evil.example/x'],
+    ["a host that begins as the site's does", 'https://site.example.evil.example/x'],
+    ["a port after the site's host", 'https://site.example:8443/x'],
     ['another port', '//site.example:8443/x'],
     ['another scheme on the same host', 'http://site.example/x'],
     ['user info', '//user@site.example/x'],
