@@ -15,7 +15,7 @@
  * `startScan` gives the same pass in steps: each runs for a budget of work (tokens,
  * characters passed, elements closed) or until the caller's clock says it is time, and
  * the next goes on where it stopped, so a caller can hand the thread back between steps.
- * No token holds a step for long: a long run of read text, and a long attribute value,
+ * No token holds a step for long: a long run of read text, and a long attribute value read,
  * is decoded in parts that split no character reference; the searches for the end of a
  * comment, of raw text and of a tag stop at their reach and go on in the next step; a tag
  * that would close a deep stack closes part of it and is read again; the elements still

@@ -165,6 +165,8 @@ export function partEnd(
 export const LONG_VALUE = 16_384;
 /** The length of one part of a long value, about. */
 const VALUE_PART = 4_096;
+/** Thrown through the asking of `decodeAsked` when it has decoded its reach. */
+const REACHED = { reached: true };
 
 /** Text of a CDATA section, which holds no references. */
 export function cdataText(raw: string): string {
@@ -177,17 +179,17 @@ export function cdataText(raw: string): string {
 export class AttributeList implements Attributes {
   private readonly bounds: number[] = []; // name start, name end, value start, value end, ...
   private size = 0; // entries of `bounds` in use: it is reused from tag to tag
-  // Long values decoded in parts (`decodeLong`), by where they start in the page; and the
+  // Long values decoded in parts (`decodeAsked`), by where they start in the page; and the
   // value being decoded, with its parts so far.
   private readonly longStarts: number[] = [];
   private readonly longValues: string[] = [];
   private partsOf = -1;
-  // The tag (by where its name ends) whose values are decoded up to entry `longEntry`.
-  private longTag = -1;
-  private longEntry = 0;
   private partsTo = 0;
   private parts: string[] = [];
   private amps: NextIndex | null = null;
+  // While `decodeAsked` runs: the characters it may still decode.
+  private asking = false;
+  private left = 0;
 
   constructor(private readonly html: string) {}
 
@@ -234,54 +236,62 @@ export class AttributeList implements Attributes {
     if (end - start > LONG_VALUE) {
       const at = this.longStarts.indexOf(start);
       if (at >= 0) return this.longValues[at];
+      if (this.asking) return this.decodeInParts(start, end);
     }
     return attributeValue(this.html.slice(start, end));
   }
 
   /**
-   * Decodes the tag's values longer than `LONG_VALUE` ahead of their reading, in parts
-   * that end before an "&" (no reference, nor CR LF, is split), about `reach` characters
-   * at a time. False when it stopped at its reach: called again for the same tag (whose
-   * name ends at `tag`), it goes on from there.
+   * Decodes ahead of their reading the tag's values longer than `LONG_VALUE` that `ask`
+   * reads (with `get`), in parts that end before an "&" (no reference, nor CR LF, is
+   * split), about `reach` characters in all. False when it stopped at its reach: called
+   * again for the same tag, it goes on from there, `ask` finding the values it read
+   * before decoded. `ask` reads what the sink's `open` will read of the tag, and
+   * nothing else: values nobody reads cost nothing, as in a page read at once.
    */
-  decodeLong(tag: number, reach: number): boolean {
-    const { bounds, html, longStarts, longValues } = this;
+  decodeAsked(reach: number, ask: (attributes: Attributes) => void): boolean {
+    const { bounds, longStarts, longValues } = this;
     // Values of tags already read are not asked for again.
     while (longStarts.length > 0 && (this.size === 0 || longStarts[0] < bounds[0])) {
       longStarts.shift();
       longValues.shift();
     }
-    let left = reach;
-    if (this.longTag !== tag) {
-      this.longTag = tag;
-      this.longEntry = 0;
+    this.left = reach;
+    this.asking = true;
+    try {
+      ask(this);
+    } catch (error) {
+      if (error !== REACHED) throw error;
+      return false;
+    } finally {
+      this.asking = false;
     }
-    for (let i = this.longEntry; i < this.size; i += 4) {
-      this.longEntry = i;
-      const start = bounds[i + 2];
-      const end = bounds[i + 3];
-      if (end - start <= LONG_VALUE || longStarts.indexOf(start) >= 0) continue;
-      if (this.partsOf !== start) {
-        this.partsOf = start;
-        this.partsTo = start;
-        this.parts = [];
-      }
-      while (this.partsTo < end) {
-        if (left <= 0) return false;
-        const from = this.partsTo;
-        this.amps ??= new NextIndex(html, '&');
-        const to = partEnd(html, this.amps, from, end, VALUE_PART);
-        this.parts.push(attributeValue(html.slice(from, to)));
-        left -= to - from;
-        this.partsTo = to;
-      }
-      longStarts.push(start);
-      longValues.push(this.parts.join(''));
-      this.partsOf = -1;
+    return true;
+  }
+
+  /** The value in `[start, end)`, decoded in parts as far as `left` allows, or REACHED. */
+  private decodeInParts(start: number, end: number): string {
+    const { html } = this;
+    if (this.partsOf !== start) {
+      this.partsOf = start;
+      this.partsTo = start;
       this.parts = [];
     }
-    this.longEntry = this.size;
-    return true;
+    while (this.partsTo < end) {
+      if (this.left <= 0) throw REACHED;
+      const from = this.partsTo;
+      this.amps ??= new NextIndex(html, '&');
+      const to = partEnd(html, this.amps, from, end, VALUE_PART);
+      this.parts.push(attributeValue(html.slice(from, to)));
+      this.left -= to - from;
+      this.partsTo = to;
+    }
+    const value = this.parts.join('');
+    this.longStarts.push(start);
+    this.longValues.push(value);
+    this.partsOf = -1;
+    this.parts = [];
+    return value;
   }
 
   get(name: string): string | undefined {

@@ -129,6 +129,14 @@ export interface ScanSink {
    * text nor a "&" (which could spell it) opens without attributes, as if not wanted.
    */
   wantsAttributes(tag: string): string | null;
+  /**
+   * Reads with `get`, and does nothing else, the attribute values that `open` reads of a
+   * start tag of this name whose attributes it asked for. A tag whose long values are
+   * decoded ahead, in parts over several steps, is asked first (and again after each
+   * step, as it may stop at any `get`), so that values nobody reads are not decoded; a
+   * value that `open` reads and this does not is decoded whole when read.
+   */
+  readValues(tag: string, attributes: Attributes): void;
   /** True while some element's text is being collected; text is decoded only then. */
   readonly collecting: boolean;
   /** True once nothing later in the page can change the result. */
@@ -925,13 +933,13 @@ class TreeWalk implements TagReader {
       }
     }
     if (after < 0) return after;
-    // Long values are decoded in parts, a step's worth at a time, before any rule reads
-    // them; the tag is read again in the next step until they all are.
+    // Long values that the sink reads are decoded in parts, a step's worth at a time,
+    // before any rule reads them; the tag is read again in the next step until they are.
     if (
       after - nameEnd > LONG_VALUE &&
       attributes !== null &&
       tok.reach !== Infinity &&
-      !attributes.decodeLong(nameEnd, tok.reach / 4)
+      !attributes.decodeAsked(tok.reach / 4, (asked) => sink.readValues(tag, asked))
     ) {
       tok.holdTag(nameEnd, after, attributes);
       return SUSPENDED;

@@ -113,6 +113,15 @@ class CommunitySink implements ScanSink {
     return tag === 'a' ? 'mi' : tag === 'span' && this.openLinks.length > 0 ? '' : null;
   }
 
+  // What `open` reads: a link's class, and only a list link's "ss" and address; a span's class.
+  readValues(tag: string, attributes: Attributes): void {
+    if (tag === 'span') attributes.get('class');
+    else if (tag === 'a' && hasClass(attributes.get('class'), 'mi')) {
+      attributes.get('ss');
+      attributes.get('href');
+    }
+  }
+
   open(tag: string, attributes: Attributes | null, depth: number): void {
     if (attributes !== null) {
       if (tag === 'span') {

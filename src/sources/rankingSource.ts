@@ -103,6 +103,17 @@ class RankingSink implements ScanSink {
     return tag === 'span' && this.waitingBadge.length > 0 ? '' : null;
   }
 
+  // What `open` reads: the class of a list before the list, and inside it a link's post
+  // id and address and a badge's class.
+  readValues(tag: string, attributes: Attributes): void {
+    if (this.listDepth < 0) {
+      if (this.listDepth === BEFORE_LIST && tag === 'ul') attributes.get('class');
+    } else if (tag === 'a') {
+      attributes.get('data-postid');
+      attributes.get('href');
+    } else if (tag === 'span') attributes.get('class');
+  }
+
   open(tag: string, attributes: Attributes | null, depth: number): void {
     this.captures.opened(depth);
     if (this.listDepth < 0) {

@@ -213,6 +213,29 @@ describe('extraction in slices', () => {
     }
   });
 
+  // A long value is decoded ahead in parts, a step each, only if the sink reads it: one
+  // nobody reads costs no more steps than reading past it, as it costs nothing at once.
+  const LONG = '가나&amp;\r\n'.repeat(20_000); // 160,000 characters: 40 parts
+  it.each([
+    ['community', "a record's", 'ss="clien_2"', `ss="${LONG}"`, true],
+    ['community', 'an unread', 'ss="clien_2"', `ss="clien_2" data-x="${LONG}"`, false],
+    ['ranking', "a record's", 'data-postid="clien_2"', `data-postid="${LONG}"`, true],
+    ['ranking', 'an unread', 'data-postid="clien_2"', `data-postid="2" title="${LONG}"`, false],
+  ] as const)('%s: %s long value', (source, _name, attribute, replaced, read) => {
+    const stepsOf = (html: string): number => {
+      const extraction = stepped(source, html);
+      let steps = 1;
+      while (extraction.step(37) === null) steps++;
+      return steps;
+    };
+    const page = source === 'community' ? mirrorPage(ids) : rankingPage(ids);
+    const html = page.replace(attribute, replaced);
+    expect(html).not.toBe(page);
+    const more = stepsOf(html) - stepsOf(page);
+    if (read) expect(more).toBeGreaterThan(35);
+    else expect(more).toBeLessThan(6);
+  });
+
   it('runs its first slice at once and each further one on a timer', async () => {
     let steps = 0;
     const extraction: PageExtraction<string> = {
