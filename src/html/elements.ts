@@ -156,20 +156,24 @@ define('template', 0, bit(ScopeKind.ModeSetter), Mode.Template);
 export const KNOWN_COUNT = TAG_FLAGS.length;
 
 /**
- * The known names by a hash of their letters, so that a tag's name is found without
- * making a string of it: a slot holds the number of a known name whose letters hash to
- * it (or -1), which the reader then compares with the page. The hash is `h = first
- * letter; h = (h << 5) - h + next letter | 0` over the letters, the slot
- * `(h ^ (h >>> 6)) & NAME_SLOT_MASK`; a name whose slot another took is looked up by
- * string instead (none does now).
+ * The known names by their first, second and last letters and their length, so that a
+ * tag's name is found without making a string of it: a slot holds the number of the
+ * known name with that key (or -1), which the reader then compares with the page. No two
+ * known names share a slot (a test checks it); a name whose slot another took would be
+ * looked up by string instead.
  */
 export const NAME_SLOT_MASK = 4095;
 export const NAME_SLOTS = new Int16Array(NAME_SLOT_MASK + 1).fill(-1);
 export const NAMES: string[] = [];
+
+/** The slot of a name by its first, second (0 for a one-letter name) and last letter. */
+export function nameSlot(first: number, second: number, last: number, length: number): number {
+  return (first * 5 + second * 21 + last + length * 1024) & NAME_SLOT_MASK;
+}
+
 for (const [name, id] of IDS) {
-  let h = name.charCodeAt(0);
-  for (let k = 1; k < name.length; k++) h = ((h << 5) - h + name.charCodeAt(k)) | 0;
-  const slot = (h ^ (h >>> 6)) & NAME_SLOT_MASK;
+  const second = name.length > 1 ? name.charCodeAt(1) : 0;
+  const slot = nameSlot(name.charCodeAt(0), second, name.charCodeAt(name.length - 1), name.length);
   NAMES[id] = name;
   if (NAME_SLOTS[slot] < 0) NAME_SLOTS[slot] = id;
 }

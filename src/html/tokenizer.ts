@@ -9,7 +9,7 @@ const { normalizeNewlines } = newlines;
 const { knownId } = elements;
 const NAME_SLOTS: Int16Array = elements.NAME_SLOTS;
 const NAMES: readonly string[] = elements.NAMES;
-const NAME_SLOT_MASK = 4095;
+const NAME_SLOT_MASK = 4095; // elements.NAME_SLOT_MASK, as a literal of this file
 
 // Character codes as file-local numbers: the app's build transforms each file on its own,
 // so a name imported from another file is read through a getter on every use, and
@@ -404,7 +404,8 @@ export class Tokenizer {
     let p = from + 1;
     let c = html.charCodeAt(p);
     let fold = false;
-    let h = first;
+    const second = c;
+    let last = first;
     while (
       c > GT ||
       (c !== SPACE &&
@@ -417,16 +418,21 @@ export class Tokenizer {
         c !== FF)
     ) {
       if (c <= UPPER_Z && (c >= UPPER_A || c === NUL)) fold = true;
-      h = ((h << 5) - h + c) | 0;
+      last = c;
       c = html.charCodeAt(++p);
     }
     this.nameEnd = p;
     if (!fold && first > UPPER_Z) {
       // A known name written in lower case, the usual tag, needs no string of its own.
-      const id = NAME_SLOTS[(h ^ (h >>> 6)) & NAME_SLOT_MASK];
+      // Its slot, as `nameSlot` gives it (written out: this runs for every tag).
+      const length = p - from;
+      const id =
+        NAME_SLOTS[
+          (first * 5 + (length > 1 ? second : 0) * 21 + last + length * 1024) & NAME_SLOT_MASK
+        ];
       if (id >= 0) {
         const known = NAMES[id];
-        if (known.length === p - from && html.startsWith(known, from)) {
+        if (known.length === length && html.startsWith(known, from)) {
           this.nameId = id;
           return known;
         }
