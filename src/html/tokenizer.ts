@@ -165,6 +165,8 @@ export function partEnd(
 export const LONG_VALUE = 16_384;
 /** The length of one part of a long value, about. */
 const VALUE_PART = 4_096;
+/** Entries (four an attribute) past which `get` remembers what it found for the tag. */
+const MANY_ENTRIES = 256;
 /** Thrown through the asking of `decodeAsked` when it has decoded its reach. */
 const REACHED = { reached: true };
 
@@ -177,7 +179,10 @@ export function cdataText(raw: string): string {
 // Where each attribute's name and value lie in the page; names are compared and values
 // decoded only when a sink asks, so attributes nobody reads cost no strings.
 export class AttributeList implements Attributes {
-  private readonly bounds: number[] = []; // name start, name end, value start, value end, ...
+  // Name start, name end, value start, value end, ...: typed, and grown by doubling here, as
+  // a plain array of a tag's hundreds of thousands of entries grows inside the garbage
+  // collector's heap, milliseconds at a time.
+  private bounds = new Int32Array(64);
   private size = 0; // entries of `bounds` in use: it is reused from tag to tag
   // Long values decoded in parts (`decodeAsked`), by where they start in the page; and the
   // value being decoded, with its parts so far.
@@ -208,6 +213,11 @@ export class AttributeList implements Attributes {
   }
 
   add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
+    if (this.size + 4 > this.bounds.length) {
+      const wider = new Int32Array(this.bounds.length * 2);
+      wider.set(this.bounds);
+      this.bounds = wider;
+    }
     const { bounds } = this;
     bounds[this.size] = nameStart;
     bounds[this.size + 1] = nameEnd;
@@ -295,14 +305,45 @@ export class AttributeList implements Attributes {
   }
 
   get(name: string): string | undefined {
+    if (this.size > MANY_ENTRIES) return this.getOfMany(name);
+    const i = this.indexOf(name);
+    return i < 0 ? undefined : this.valueAt(i);
+  }
+
+  /** The entry of the first attribute of that (lower-case) name, or -1. */
+  private indexOf(name: string): number {
     const { html, bounds } = this;
     for (let i = 0; i < this.size; i += 4) {
       const start = bounds[i];
       if (bounds[i + 1] - start !== name.length) continue;
       // Names are mostly written in lower case: one native comparison settles those.
-      if (html.startsWith(name, start) || this.isFoldedAt(start, name)) return this.valueAt(i);
+      if (html.startsWith(name, start) || this.isFoldedAt(start, name)) return i;
     }
-    return undefined;
+    return -1;
+  }
+
+  // For a tag of many attributes, the entries `get` found, by name, and the tag (by where
+  // its first attribute starts) and entries in use they were found in: a tag read over
+  // several steps is asked for the same names by `decodeAsked` and then by the sink.
+  private foundNames: string[] = [];
+  private foundAt: number[] = [];
+  private foundIn = -1;
+  private foundSize = 0;
+
+  private getOfMany(name: string): string | undefined {
+    if (this.foundIn !== this.bounds[0] || this.foundSize !== this.size) {
+      this.foundIn = this.bounds[0];
+      this.foundSize = this.size;
+      this.foundNames = [];
+      this.foundAt = [];
+    }
+    const known = this.foundNames.indexOf(name);
+    const i = known >= 0 ? this.foundAt[known] : this.indexOf(name);
+    if (known < 0) {
+      this.foundNames.push(name);
+      this.foundAt.push(i);
+    }
+    return i < 0 ? undefined : this.valueAt(i);
   }
 
   private isFoldedAt(start: number, name: string): boolean {

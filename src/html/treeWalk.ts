@@ -543,6 +543,8 @@ class TreeWalk implements TagReader {
   private needle: NextIndex | null = null;
   /** The start tag, by where its name ends, last found to hold the sink's needle. */
   private neededTag = -1;
+  /** The long start tag, by where its name ends, last held for the next step. */
+  private heldTag = -1;
 
   /** Where to end the next part of the text in `[from, to)`, splitting no reference. */
   private textCut(from: number, to: number): number {
@@ -935,14 +937,17 @@ class TreeWalk implements TagReader {
     if (after < 0) return after;
     // Long values that the sink reads are decoded in parts, a step's worth at a time,
     // before any rule reads them; the tag is read again in the next step until they are.
-    if (
-      after - nameEnd > LONG_VALUE &&
-      attributes !== null &&
-      tok.reach !== Infinity &&
-      !attributes.decodeAsked(tok.reach / 4, (asked) => sink.readValues(tag, asked))
-    ) {
-      tok.holdTag(nameEnd, after, attributes);
-      return SUSPENDED;
+    // They start in a step of their own: the one that read the tag to its end has spent
+    // its reach on it.
+    if (after - nameEnd > LONG_VALUE && attributes !== null && tok.reach !== Infinity) {
+      if (
+        this.heldTag !== nameEnd ||
+        !attributes.decodeAsked(tok.reach / 4, (asked) => sink.readValues(tag, asked))
+      ) {
+        this.heldTag = nameEnd;
+        tok.holdTag(nameEnd, after, attributes);
+        return SUSPENDED;
+      }
     }
     // Table parts, select and colgroup read start tags by their own rules first.
     for (;;) {

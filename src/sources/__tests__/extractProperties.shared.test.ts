@@ -717,6 +717,16 @@ describe('tokenizer corners, against parse5', () => {
       1,
     ],
     [
+      'links of many attributes each, with repeated names',
+      [1, 2, 3]
+        .map(
+          (n) =>
+            `<a${' data-x=1'.repeat(80 * n)} CLASS=mi ss=a_${n} Ss=b href=/${n}${' href=/z'.repeat(n)}>${SPANS_HTML}</a>`,
+        )
+        .join(''),
+      3,
+    ],
+    [
       'a repeated class attribute, decoy first',
       `<a ss="1" class="other" class="mi" href="/x">${SPANS_HTML}</a>`,
       0,
