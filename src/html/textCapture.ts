@@ -33,11 +33,6 @@ export function maxRecordText(pageLength: number): number {
  */
 export const MOST_ADDRESS_CHARS = 16_384;
 
-/** A link's address as its record takes it: `resolve`d, or empty when far too long. */
-export function boundedAddress(href: string, resolve: (href: string) => string): string {
-  return href.length > MOST_ADDRESS_CHARS ? '' : resolve(href);
-}
-
 /** Depths the per-depth marks have room for before they first grow. */
 const DEPTHS_AT_FIRST = 256;
 

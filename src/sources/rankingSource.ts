@@ -3,8 +3,8 @@ import { Config } from '@/res/config';
 import { hasClass } from '@/html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from '@/html/scanner';
 import {
+  MOST_ADDRESS_CHARS,
   TextCapture,
-  boundedAddress,
   maxRecordText,
   popFrom,
   type Capture,
@@ -67,7 +67,7 @@ function toRecord(item: OpenItem, index: number, n: number, site: SiteBase | nul
     ssText: badge.label.text,
     // Resolved and checked as the community's links are.
     ...(link.href !== undefined
-      ? { url: boundedAddress(link.href, (h) => siteAddress(site, h)) }
+      ? { url: link.href.length > MOST_ADDRESS_CHARS ? '' : siteAddress(site, link.href) }
       : {}),
     title: link.title.text,
     rank: n + index + 1,
@@ -86,9 +86,15 @@ class RankingSink implements ScanSink {
   // The open items still without a link, and without a badge, outermost first.
   private readonly waitingLink: OpenItem[] = [];
   private readonly waitingBadge: OpenItem[] = [];
+  // The depths of the open "a" elements, outermost first, in the list or before it: the
+  // tree builder may copy one into an item still without a link, and the copy holds all
+  // that the block it copies it into holds (see `moveBlock`).
+  private readonly anchors: number[] = [];
 
+  // Text is decoded while a link or badge is read, and while an item without a link is
+  // inside an "a": only there can a copy of a link come to hold it.
   collecting = false;
-  // Before the list no close matters; inside it, every one.
+  // Only the closes of open items, of what is read, of the list and of "a" elements matter.
   watched = -1;
   readonly opensWithoutAttributes = true;
 
@@ -115,7 +121,9 @@ class RankingSink implements ScanSink {
   }
 
   open(tag: string, attributes: Attributes | null, depth: number): void {
-    this.captures.opened(depth);
+    const { captures } = this;
+    captures.opened(depth);
+    if (tag === 'a') this.anchors.push(depth);
     if (this.listDepth < 0) {
       if (
         this.listDepth === BEFORE_LIST &&
@@ -124,32 +132,42 @@ class RankingSink implements ScanSink {
         hasClass(attributes.get('class'), 'common_list')
       ) {
         this.listDepth = depth;
-        this.watched = Number.MAX_SAFE_INTEGER;
-      }
-      return;
-    }
-    if (tag === 'li') {
+      } else if (tag !== 'a') return;
+    } else if (tag === 'li') {
       const item: OpenItem = { depth };
       this.items.push(item);
       this.waitingLink.push(item);
       this.waitingBadge.push(item);
-      // The item's text is kept, unread, while it is open: a link that the tree builder
-      // later copies into the item holds all of it (see `moveBlock`).
-      this.captures.start(depth);
-      this.collecting = true;
-      return;
-    }
-    if (attributes === null) return;
-    if (tag === 'a') {
-      this.takeLink(attributes, this.captures.start(depth));
-    } else if (tag === 'span') {
-      const label = this.captures.start(depth);
-      this.collecting = true;
+      // What the item holds from now on is kept while it waits for a link: a link that the
+      // tree builder later copies into the item holds all of it (see `moveBlock`).
+      captures.hold();
+    } else if (attributes !== null && tag === 'a') {
+      this.takeLink(attributes, captures.start(depth));
+    } else if (attributes !== null && tag === 'span') {
+      const label = captures.start(depth);
       const badge = { classText: attributes.get('class'), label };
       label.readers = this.waitingBadge.length;
       for (const item of this.waitingBadge) item.badge = badge;
       this.waitingBadge.length = 0;
+    } else if (tag !== 'a') return;
+    this.review();
+  }
+
+  /** What to collect and to hear of, once the open items, links or "a" elements changed. */
+  private review(): void {
+    const { anchors, waitingLink, waitingBadge, captures } = this;
+    const anchor = anchors.length > 0 ? anchors[anchors.length - 1] : -1;
+    this.collecting = captures.collecting || (anchor >= 0 && waitingLink.length > 0);
+    let watched = anchor;
+    if (this.listDepth >= 0) {
+      watched = Math.max(watched, this.listDepth, captures.deepest);
+      if (waitingLink.length > 0)
+        watched = Math.max(watched, waitingLink[waitingLink.length - 1].depth);
+      if (waitingBadge.length > 0) {
+        watched = Math.max(watched, waitingBadge[waitingBadge.length - 1].depth);
+      }
     }
+    this.watched = watched;
   }
 
   text(text: string): void {
@@ -167,17 +185,19 @@ class RankingSink implements ScanSink {
     this.waitingBadge.length = 0;
     this.listDepth = BEFORE_LIST;
     this.done = true;
+    this.captures.release();
+    this.review();
   }
 
   /** The link of every item still waiting for one. */
   private takeLink(attributes: Attributes, title: Capture): void {
-    this.collecting = true;
     const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
     const readers = this.waitingLink.length;
     for (const item of this.waitingLink) item.link = link;
     this.waitingLink.length = 0;
     title.readers = readers;
     this.captures.spend(((link.postId?.length ?? 0) + (link.href?.length ?? 0)) * readers);
+    this.captures.release();
   }
 
   // A copy of a link that opens inside an item still without one is its link, holding
@@ -189,12 +209,25 @@ class RankingSink implements ScanSink {
     inner: Copy,
     size: number,
   ): void {
-    const { captures } = this;
+    const { captures, anchors } = this;
     captures.moveBlock(from, block, wrappers.length, size);
-    if (this.listDepth < 0) return;
     const moved = from + wrappers.length;
     const renumber = (depth: number) =>
       depth < block ? depth : depth === block ? moved : depth + moved + 1 - block;
+    // The "a" elements the block leaves have closed; copies of some open around it.
+    let kept = 0;
+    for (const depth of anchors)
+      if (depth < from || depth >= block) anchors[kept++] = renumber(depth);
+    anchors.length = kept;
+    wrappers.forEach((copy, i) => {
+      if (copy.tag === 'a') anchors.push(from + i);
+    });
+    if (inner.tag === 'a') anchors.push(moved + 1);
+    anchors.sort((a, b) => a - b);
+    if (this.listDepth < 0) {
+      this.review();
+      return;
+    }
     this.listDepth = renumber(this.listDepth);
     const items = new Set([...this.waitingLink, ...this.waitingBadge]);
     for (const item of items) item.depth = renumber(item.depth);
@@ -212,26 +245,39 @@ class RankingSink implements ScanSink {
       const title = captures.startSince(depth, moved);
       this.takeLink(copy.attributes, title);
       waiting.push(...inside);
+      if (waiting.length > 0) captures.hold();
     }
+    this.review();
   }
 
   closeFrom(depth: number): void {
-    if (this.listDepth < 0) return;
-    if (this.listDepth >= depth) {
-      // Only the first list counts: the rest of the page cannot change the result.
-      this.listDepth = AFTER_LIST;
-      // An empty list can still go: a frameset after it may take the body's place.
-      this.done = this.items.length > 0;
+    const { anchors, captures } = this;
+    let open = anchors.length;
+    while (open > 0 && anchors[open - 1] >= depth) open--;
+    if (open < anchors.length) anchors.length = open;
+    if (this.listDepth !== BEFORE_LIST && this.listDepth !== AFTER_LIST) {
+      if (this.listDepth >= depth) {
+        // Only the first list counts: the rest of the page cannot change the result.
+        this.listDepth = AFTER_LIST;
+        // An empty list can still go: a frameset after it may take the body's place.
+        this.done = this.items.length > 0;
+      }
+      if (captures.deepest >= depth) {
+        captures.closeFrom(depth);
+        if (captures.exceeded) {
+          throw new ExtractionError(
+            `the items would hold more than ${maxRecordText(this.pageLength)} characters of text`,
+          );
+        }
+      }
+      const { waitingLink } = this;
+      if (waitingLink.length > 0) {
+        popFrom(waitingLink, depth);
+        if (waitingLink.length === 0) captures.release();
+      }
+      popFrom(this.waitingBadge, depth);
     }
-    this.captures.closeFrom(depth);
-    this.collecting = this.captures.collecting;
-    if (this.captures.exceeded) {
-      throw new ExtractionError(
-        `the items would hold more than ${maxRecordText(this.pageLength)} characters of text`,
-      );
-    }
-    popFrom(this.waitingLink, depth);
-    popFrom(this.waitingBadge, depth);
+    this.review();
   }
 }
 

@@ -1080,6 +1080,33 @@ describe("a list link's copy after a block move, against parse5", () => {
   });
 });
 
+// An item still without a link takes a copy of an "a" that a block move makes around it,
+// with all the item held since it opened; the text it held inside the "a" before, and
+// inside an earlier copy, counts.
+describe("a ranking item's link copied in by block moves, against parse5", () => {
+  const badge = '<span class="badge type1">B</span>';
+  it.each([
+    ['the item as the block', `<ul class="common_list"><a href="/1"><li>${badge}T</a>U</ul>`],
+    [
+      'the item inside a block, then the block',
+      `<ul class="common_list"><a href="/1"><div><li>${badge}T</a>U</a>V</ul>`,
+    ],
+    [
+      // Eight steps a tag: the last copy stays open around the item.
+      'the item inside more blocks than an end tag moves',
+      `<ul class="common_list"><a href="/1">${'<div>'.repeat(9)}<li>${badge}T</a>U</a>V</ul>`,
+    ],
+    [
+      'inside formatting inside the link',
+      `<ul class="common_list"><a href="/1"><b><div><li>${badge}T</b>U</a>V</ul>`,
+    ],
+  ] as const)('%s', (_name, body) => {
+    const [ours, reference] = readings('ranking', body);
+    expect(ours).toEqual(reference);
+    expect(ours).not.toBe('ExtractionError');
+  });
+});
+
 describe('tree-construction edge corpus, against parse5', () => {
   it.each(PLACEMENTS.map((p) => [p.name, p] as const))('%s', (_name, placement) => {
     const disagreeing = EDGE_DOCUMENTS.filter(
