@@ -66,6 +66,8 @@ export const Mode = {
 export const TAG_FLAGS: number[] = [];
 export const TAG_KINDS: number[] = [];
 export const TAG_MODES: number[] = [];
+/** The known elements' names, by number. */
+export const TAG_NAMES: string[] = [];
 const IDS = new Map<string, number>();
 
 function define(names: string, flags: number, kinds = 0, mode: number = Mode.Body): void {
@@ -77,6 +79,7 @@ function define(names: string, flags: number, kinds = 0, mode: number = Mode.Bod
       TAG_FLAGS.push(0);
       TAG_KINDS.push(0);
       TAG_MODES.push(Mode.Body);
+      TAG_NAMES.push(name);
     }
     TAG_FLAGS[id] |= flags;
     TAG_KINDS[id] |= kinds;

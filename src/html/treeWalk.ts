@@ -17,6 +17,7 @@ import { AttributeList, NextIndex, Tokenizer, type Attributes } from './tokenize
 const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
 const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
 const TAG_MODES: readonly number[] = elements.TAG_MODES;
+const TAG_NAMES: readonly string[] = elements.TAG_NAMES;
 const { foreignFlags, foreignKinds, knownId } = elements;
 const { cdataText, dataText, partEnd, rawText, LONG_VALUE, SUSPENDED } = tokenizer;
 
@@ -281,6 +282,13 @@ const CHECK_UNITS = 64;
 /** Open elements closed together at the end of the page, between looks at the budget. */
 const CLOSE_PART = 256;
 
+/** Entries the stack has room for before it first grows. */
+const DEPTHS_AT_FIRST = 256;
+/** Numbers the stack's store holds per entry: seven columns and one per scope kind. */
+const STORE_WIDTH = 7 + KIND_COUNT;
+/** Entries a step copies, at most, when it moves the stack to a wider store. */
+const MOVE_PART = 32_768;
+
 /** Thrown by a deep pop that closed what its step allowed; the tag is read again. */
 const POPPED_PART = { poppedPart: true };
 /** The longest part of a run of text that one step reports. */
@@ -304,22 +312,38 @@ class TreeWalk implements TagReader {
   /** For reading a formatting element's attributes again. */
   private readonly savedList: AttributeList;
   // The stack of open elements lives in `[0, size)` of these arrays; entries above are
-  // stale. Writing by index instead of push and pop saves a native call per element.
+  // stale. They are views of one typed store (`columns`), which holds no values for the
+  // collector to scan and grows by doubling; a step moves a deep stack to its wider store
+  // in parts (`moveInPart`). A plain array grown an entry at a time copies its store
+  // inside the collector's heap, tens of milliseconds in one step once the stack is
+  // hundreds of thousands deep. An entry's name is its number's (`nameOf`).
   private size = 0;
-  private readonly names: string[] = [];
-  private readonly ids: number[] = [];
-  private readonly flags: number[] = [];
-  private readonly kinds: number[] = [];
+  private ids!: Int32Array;
+  private flags!: Int32Array;
+  private kinds!: Int32Array;
   /** Per entry: the innermost open element of its number below it, or -1. */
-  private readonly hiddenSame: number[] = [];
+  private hiddenSame!: Int32Array;
   /** Per entry and kind: the innermost open element of that kind below it. */
-  private readonly hiddenKind: number[] = [];
+  private hiddenKind!: Int32Array;
   /**
    * Per foreign entry: the innermost HTML element at or below it, and the same counting
    * integration points (-1 when there is none).
    */
-  private readonly htmlBelow: number[] = [];
-  private readonly contentBelow: number[] = [];
+  private htmlBelow!: Int32Array;
+  private contentBelow!: Int32Array;
+  /**
+   * Per entry: the depth of the table in front of which HTML5 placed it or an element
+   * holding it, or -1.
+   */
+  private fosteredBy!: Int32Array;
+  /** Entries the views have room for. */
+  private room = 0;
+  /** The wider store the stack is moving to, a step at a time, or null. */
+  private wider: Int32Array | null = null;
+  /** While moving: the entries below this depth are current in `wider`; else -1. */
+  private moved = -1;
+  /** Per element number: its name (for the page's own numbers, as `pageId` gave them). */
+  private readonly nameOf: string[] = TAG_NAMES.slice();
   /** Per element number: its innermost open element, or -1. */
   private readonly innermost: number[] = [];
   /** Per scope kind: its innermost open element, or -1. */
@@ -331,11 +355,6 @@ class TreeWalk implements TagReader {
   private readonly formatting = new FormattingList();
   /** Per entry: its place in the list of active formatting elements, if it has one. */
   private readonly formattingOf: (FormattingEntry | null)[] = [];
-  /**
-   * Per entry: the depth of the table in front of which HTML5 placed it or an element
-   * holding it, or -1.
-   */
-  private readonly fosteredBy: number[] = [];
   /** Nothing yet in the body makes a frameset start tag too late to replace it. */
   private framesetOk = true;
   /**
@@ -357,6 +376,7 @@ class TreeWalk implements TagReader {
     html: string,
     private readonly sink: ScanSink,
   ) {
+    this.useStore(new Int32Array(DEPTHS_AT_FIRST * STORE_WIDTH), DEPTHS_AT_FIRST);
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
     this.savedList = new AttributeList(html);
@@ -364,6 +384,7 @@ class TreeWalk implements TagReader {
     for (let k = 0; k < KIND_COUNT; k++) this.innermostKind.push(-1);
     this.detached = this.innermost.length;
     this.innermost.push(-1);
+    this.nameOf.push('');
     this.moveAllowance = html.length;
   }
 
@@ -420,6 +441,7 @@ class TreeWalk implements TagReader {
     let { textStart, pos } = this;
     let spent = 0;
     let look = bounded ? Math.min(budget, CHECK_UNITS) : Infinity;
+    if (bounded && (this.wider !== null || this.size * 2 >= this.room)) this.moveInPart();
     if (this.closing >= 0) return this.closeAll(budget, timeUp);
     if (this.rawTag !== null || this.rawEndFrom >= 0) {
       const next = this.rawText();
@@ -728,6 +750,8 @@ class TreeWalk implements TagReader {
     if (id === undefined) {
       id = this.innermost.length;
       this.innermost.push(-1);
+      // Foreign elements are keyed by their name after a space.
+      this.nameOf.push(key.charCodeAt(0) === 0x20 ? key.slice(1) : key);
       this.pageIds.set(key, id);
     }
     return id;
@@ -807,7 +831,7 @@ class TreeWalk implements TagReader {
   ): number {
     const visible = this.innermost[TEMPLATE] < 0;
     this.untouched = false;
-    const depth = this.place(name, id, flags, kinds);
+    const depth = this.place(id, flags, kinds);
     if (visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
       this.sink.open(name, attributes, depth);
     }
@@ -815,9 +839,10 @@ class TreeWalk implements TagReader {
   }
 
   /** Pushes an element, without a word to the sink. */
-  private place(name: string, id: number, flags: number, kinds: number): number {
+  private place(id: number, flags: number, kinds: number): number {
     const depth = this.size++;
-    this.names[depth] = name;
+    if (depth === this.room) this.makeRoom();
+    if (depth < this.moved) this.moved = depth;
     this.formattingOf[depth] = null;
     this.ids[depth] = id;
     this.flags[depth] = flags;
@@ -843,6 +868,79 @@ class TreeWalk implements TagReader {
       }
     }
     return depth;
+  }
+
+  /** Makes the per-entry arrays views of `store`, which has room for `room` entries. */
+  private useStore(store: Int32Array, room: number): void {
+    const column = (at: number, width = 1): Int32Array =>
+      store.subarray(at * room, (at + width) * room);
+    this.ids = column(0);
+    this.flags = column(1);
+    this.kinds = column(2);
+    this.hiddenSame = column(3);
+    this.htmlBelow = column(4);
+    this.contentBelow = column(5);
+    this.fosteredBy = column(6);
+    this.hiddenKind = column(7, KIND_COUNT);
+    this.room = room;
+  }
+
+  /**
+   * Copies the entries `[from, to)` of every column into `wider`, a store of twice the
+   * room, where they go at the same depths.
+   */
+  private copyToWider(wider: Int32Array, from: number, to: number): void {
+    const { room } = this;
+    const columns = [
+      this.ids,
+      this.flags,
+      this.kinds,
+      this.hiddenSame,
+      this.htmlBelow,
+      this.contentBelow,
+      this.fosteredBy,
+    ];
+    for (let c = 0; c < columns.length; c++) {
+      wider.set(columns[c].subarray(from, to), c * 2 * room + from);
+    }
+    const kindsAt = columns.length * 2 * room;
+    wider.set(
+      this.hiddenKind.subarray(from * KIND_COUNT, to * KIND_COUNT),
+      kindsAt + from * KIND_COUNT,
+    );
+  }
+
+  /**
+   * Moves the stack on to its wider store by up to `MOVE_PART` entries, starting the move
+   * once the stack fills half its room; done once the entries up to the stack's size
+   * are all there (those above are stale). A step calls it before it reads on.
+   */
+  private moveInPart(): void {
+    let { wider } = this;
+    if (wider === null) {
+      if (this.size * 2 < this.room) return;
+      wider = this.wider = new Int32Array(this.room * 2 * STORE_WIDTH);
+      this.moved = 0;
+    }
+    const to = Math.min(this.size, this.moved + MOVE_PART);
+    if (this.moved < to) this.copyToWider(wider, this.moved, to);
+    this.moved = to;
+    if (to >= this.size) this.useWider(wider);
+  }
+
+  private useWider(wider: Int32Array): void {
+    this.useStore(wider, this.room * 2);
+    this.wider = null;
+    this.moved = -1;
+  }
+
+  /** The stack has filled its room: what a move has left to copy is copied now. */
+  private makeRoom(): void {
+    const depth = this.room;
+    const wider = this.wider ?? new Int32Array(this.room * 2 * STORE_WIDTH);
+    const from = this.wider === null ? 0 : this.moved;
+    if (from < depth) this.copyToWider(wider, from, depth);
+    this.useWider(wider);
   }
 
   // Only a foreign current node has its `htmlBelow` and `contentBelow` read, so only
@@ -1239,12 +1337,12 @@ class TreeWalk implements TagReader {
   // ---- end tags ------------------------------------------------------------------------------
 
   private endTag(lt: number): number {
-    const { tok, names } = this;
+    const { tok, ids, nameOf } = this;
     const { html } = tok;
     // Most end tags close the current element as "</name>": every rule below agrees.
     const top = this.size - 1;
     if (top >= 0) {
-      const current = names[top];
+      const current = nameOf[ids[top]];
       const end = lt + 2 + current.length;
       if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
         if (this.formattingOf[top] === null) this.popCurrent();
@@ -1255,7 +1353,7 @@ class TreeWalk implements TagReader {
     const tag = tok.readName(lt + 2);
     const after = tok.tagEnd(tok.nameEnd, null);
     if (after < 0) return after;
-    if (top >= 0 && names[top] === tag) {
+    if (top >= 0 && nameOf[ids[top]] === tag) {
       this.closeCurrent(top);
       return after;
     }
@@ -1529,7 +1627,6 @@ class TreeWalk implements TagReader {
     // The stack from the formatting element up, rebuilt: the copies outermost first, the
     // block, the copy of the formatting element, then what was open above the block.
     const top = this.size;
-    const names = this.names.slice(block, top);
     const ids = this.ids.slice(block, top);
     const flags = this.flags.slice(block, top);
     const kinds = this.kinds.slice(block, top);
@@ -1542,18 +1639,18 @@ class TreeWalk implements TagReader {
     const wrappers: Copy[] = [];
     for (let i = copies.length - 1; i >= 0; i--) {
       const copy = copies[i];
-      copy.depth = this.place(copy.name, copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
+      copy.depth = this.place(copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
       formattingOf[copy.depth] = copy;
       wrappers.push({ tag: copy.name, attributes: copy.attributes, of: copied[i] });
     }
-    for (let i = 0; i < names.length; i++) {
-      const depth = this.place(names[i], ids[i], flags[i], kinds[i]);
+    for (let i = 0; i < ids.length; i++) {
+      const depth = this.place(ids[i], flags[i], kinds[i]);
       if (flags[i] & FLAG_FOREIGN) this.markForeign(depth, flags[i]);
       const node = held[i];
       formattingOf[depth] = node;
       if (node !== null) node.depth = depth;
       if (i === 0) {
-        inner.depth = this.place(inner.name, inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
+        inner.depth = this.place(inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
         formattingOf[inner.depth] = inner;
       }
     }
@@ -1588,11 +1685,11 @@ class TreeWalk implements TagReader {
     // Whatever hides it on its number's chain now hides what it hid.
     let above = depth + 1;
     while (above < this.size && !(ids[above] === A && hiddenSame[above] === depth)) above++;
+    if (depth < this.moved) this.moved = depth;
     if (above < this.size) hiddenSame[above] = hiddenSame[depth];
     else innermost[A] = hiddenSame[depth];
     ids[depth] = this.detached;
     hiddenSame[depth] = -1;
-    this.names[depth] = '';
     this.formattingOf[depth] = null;
     entry.depth = -1;
     if (depth === this.size - 1) this.popTo(depth);
