@@ -35,6 +35,19 @@ export const MOST_ADDRESS_CHARS = 16_384;
 
 /** Depths the per-depth marks have room for before they first grow. */
 const DEPTHS_AT_FIRST = 256;
+/** Marks kept per depth: see `pieceAt` and on. */
+const MARKS = 4;
+/** Depths copied at a time when the marks move to a wider store. */
+const MOVE_PART = 4_096;
+/** How much deeper the stack goes between two parts of a move. */
+const MOVE_STRIDE = 1_024;
+
+/** A store of marks for `room` depths, none of them set. */
+function markStore(room: number): Int32Array {
+  const store = new Int32Array(room * MARKS);
+  store.fill(-1, 2 * room, 3 * room); // no round
+  return store;
+}
 
 /** Pieces joined ahead into one string as they come, a run of them at a time. */
 const RUN = 1024;
@@ -78,16 +91,25 @@ export class TextCapture {
   // which round of collecting (the pieces start again whenever nothing is read), and its
   // number in page order; so that a block the tree builder moves (see `moveBlock`) can
   // give its text to other elements.
-  // Typed, and grown by doubling here: a plain array grown one depth at a time by a deep
-  // stack copies its store inside the garbage collector's heap, tens of milliseconds at
-  // a time once it holds hundreds of thousands of entries.
-  // How many depths they have room for: a typed array's length is a getter, a call in
-  // Hermes' interpreter, and this is read on every open.
-  private room = DEPTHS_AT_FIRST;
-  private pieceAt = new Int32Array(DEPTHS_AT_FIRST);
-  private charsAt = new Int32Array(DEPTHS_AT_FIRST);
-  private roundAt = new Int32Array(DEPTHS_AT_FIRST).fill(-1);
-  private serialAt = new Int32Array(DEPTHS_AT_FIRST);
+  // Typed, views of one store grown by doubling: a plain array grown one depth at a time
+  // by a deep stack copies its store inside the garbage collector's heap, tens of
+  // milliseconds at a time once it holds hundreds of thousands of entries. A deep stack
+  // moves to the wider store in parts as it goes deeper (`makeRoom`), not in one open.
+  private pieceAt!: Int32Array;
+  private charsAt!: Int32Array;
+  private roundAt!: Int32Array;
+  private serialAt!: Int32Array;
+  /**
+   * Depths the marks have room for. Kept in a field, as is `room`: a typed array's length
+   * is a getter, a call in Hermes' interpreter, and an open reads them.
+   */
+  private capacity = 0;
+  /** An open at this depth or deeper calls `makeRoom`. */
+  private room = 0;
+  /** The wider store the marks are moving to, or null. */
+  private wider: Int32Array | null = null;
+  /** While moving: the marks below this depth are current in `wider`; else -1. */
+  private moved = -1;
   private round = 0;
   private serial = 0;
   // Pieces that belong elsewhere for the elements holding a table, in front of which
@@ -113,31 +135,73 @@ export class TextCapture {
 
   constructor(pageLength: number) {
     this.left = maxRecordText(pageLength);
+    this.useStore(markStore(DEPTHS_AT_FIRST), DEPTHS_AT_FIRST);
   }
 
   /** An element opened at `depth`, read or not. */
   opened(depth: number): void {
-    if (depth >= this.room) this.grow(depth);
+    if (depth >= this.room) this.makeRoom(depth);
+    if (depth < this.moved) this.moved = depth;
     this.pieceAt[depth] = this.pieces.length;
     this.charsAt[depth] = this.chars;
     this.roundAt[depth] = this.round;
     this.serialAt[depth] = ++this.serial;
   }
 
-  private grow(depth: number): void {
-    let size = this.room * 2;
+  private useStore(store: Int32Array, capacity: number): void {
+    this.pieceAt = store.subarray(0, capacity);
+    this.charsAt = store.subarray(capacity, 2 * capacity);
+    this.roundAt = store.subarray(2 * capacity, 3 * capacity);
+    this.serialAt = store.subarray(3 * capacity, 4 * capacity);
+    this.capacity = capacity;
+    this.room = capacity >> 1;
+    this.wider = null;
+    this.moved = -1;
+  }
+
+  /** Copies the marks of the depths `[from, to)` into `wider`, of twice the room. */
+  private copyMarks(wider: Int32Array, from: number, to: number): void {
+    const marks = [this.pieceAt, this.charsAt, this.roundAt, this.serialAt];
+    const room = 2 * this.capacity;
+    for (let m = 0; m < MARKS; m++) wider.set(marks[m].subarray(from, to), m * room + from);
+  }
+
+  /**
+   * An open at `depth`, half the room or deeper: the marks move to a store of twice the
+   * room, a part each `MOVE_STRIDE` depths, so that the move is over before the room is.
+   */
+  private makeRoom(depth: number): void {
+    const { capacity } = this;
+    if (depth >= capacity) {
+      this.widen(depth);
+      return;
+    }
+    const wider = this.wider ?? markStore(2 * capacity);
+    if (this.wider === null) {
+      this.wider = wider;
+      this.moved = 0;
+    }
+    const to = Math.min(capacity, this.moved + MOVE_PART);
+    this.copyMarks(wider, this.moved, to);
+    this.moved = to;
+    if (to >= capacity) this.useStore(wider, 2 * capacity);
+    else this.room = Math.min(capacity, depth + MOVE_STRIDE);
+  }
+
+  /** Ends any move at once, and makes room up to `depth`. */
+  private widen(depth: number): void {
+    const { wider } = this;
+    if (wider !== null) {
+      this.copyMarks(wider, this.moved, this.capacity);
+      this.useStore(wider, 2 * this.capacity);
+    }
+    if (depth < this.capacity) return;
+    let size = this.capacity * 2;
     while (size <= depth) size *= 2;
-    this.room = size;
-    const wider = (from: Int32Array<ArrayBuffer>, empty: number): Int32Array<ArrayBuffer> => {
-      const to = new Int32Array(size);
-      if (empty !== 0) to.fill(empty, from.length);
-      to.set(from);
-      return to;
-    };
-    this.pieceAt = wider(this.pieceAt, 0);
-    this.charsAt = wider(this.charsAt, 0);
-    this.roundAt = wider(this.roundAt, -1);
-    this.serialAt = wider(this.serialAt, 0);
+    const store = markStore(size);
+    const marks = [this.pieceAt, this.charsAt, this.roundAt, this.serialAt];
+    for (let m = 0; m < MARKS; m++) store.set(marks[m], m * size);
+    this.useStore(store, size);
   }
 
   /** The number in page order of the element open at `depth`. */
@@ -147,7 +211,8 @@ export class TextCapture {
 
   /** An element opened at `depth`, and it is read: `opened`, then `start`, in one call. */
   openAndStart(depth: number): Capture {
-    if (depth >= this.room) this.grow(depth);
+    if (depth >= this.room) this.makeRoom(depth);
+    if (depth < this.moved) this.moved = depth;
     const from = this.pieces.length;
     const { chars, round } = this;
     const serial = ++this.serial;
@@ -238,7 +303,7 @@ export class TextCapture {
    * `from + wrappers`, the others to follow it after one more element, up to `size`.
    */
   moveBlock(from: number, block: number, wrappers: number, size: number): void {
-    if (size > this.room) this.grow(size);
+    if (size > this.capacity || this.wider !== null) this.widen(size);
     const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
     const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
     const moved = from + wrappers;
@@ -360,6 +425,7 @@ export class TextCapture {
     if (at >= pieces.length - 1) {
       // Nothing read yet since the table began: the text simply comes first, and what
       // goes in front of the table later comes after it.
+      if (depth < this.moved) this.moved = depth;
       this.pieceAt[depth] = pieces.length;
       this.roundAt[depth] = this.round;
     }
