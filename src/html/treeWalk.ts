@@ -352,9 +352,10 @@ class TreeWalk implements TagReader {
   private readonly pageIds = new Map<string, number>();
   /** Text starting here loses a leading newline (after pre, listing, textarea). */
   private newlineAt = -1;
+  // An open formatting element's place in the list of active formatting elements, if it
+  // has one, is found in the list (`listedAt`): a store of it per entry would keep alive
+  // the entries the list has dropped, an object for every open formatting element.
   private readonly formatting = new FormattingList();
-  /** Per entry: its place in the list of active formatting elements, if it has one. */
-  private readonly formattingOf: (FormattingEntry | null)[] = [];
   /** Nothing yet in the body makes a frameset start tag too late to replace it. */
   private framesetOk = true;
   /**
@@ -721,7 +722,6 @@ class TreeWalk implements TagReader {
         TAG_KINDS[entry.id],
         attributes,
       );
-      this.formattingOf[entry.depth] = entry;
     }
   }
 
@@ -762,8 +762,7 @@ class TreeWalk implements TagReader {
     this.untouched = false;
     const depth = --this.size;
     this.innermost[this.ids[depth]] = this.hiddenSame[depth];
-    const entry = this.formattingOf[depth];
-    if (entry !== null) entry.depth = -1;
+    if (this.flags[depth] & FLAG_FORMATTING) this.unlink(depth);
     if (this.kinds[depth] !== 0) this.restoreKinds(depth);
     if (depth <= this.sink.watched) this.sink.closeFrom(depth);
     if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
@@ -800,12 +799,10 @@ class TreeWalk implements TagReader {
       if (to <= depth + 1) to = depth;
     }
     this.untouched = false;
-    const { ids, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
-    const { formattingOf } = this;
+    const { ids, flags, kinds, innermost, innermostKind, hiddenSame, hiddenKind } = this;
     for (let i = this.size - 1; i >= to; i--) {
       innermost[ids[i]] = hiddenSame[i];
-      const entry = formattingOf[i];
-      if (entry !== null) entry.depth = -1;
+      if (flags[i] & FLAG_FORMATTING) this.unlink(i);
       const own = kinds[i];
       if (own !== 0) {
         if (own & (1 << KIND_MARKER)) this.formatting.clearToMarker();
@@ -843,7 +840,6 @@ class TreeWalk implements TagReader {
     const depth = this.size++;
     if (depth === this.room) this.makeRoom();
     if (depth < this.moved) this.moved = depth;
-    this.formattingOf[depth] = null;
     this.ids[depth] = id;
     this.flags[depth] = flags;
     this.kinds[depth] = kinds;
@@ -868,6 +864,28 @@ class TreeWalk implements TagReader {
       }
     }
     return depth;
+  }
+
+  /**
+   * The entry in the list of active formatting elements of the formatting element open
+   * at `depth`, or null when the list has dropped it (it then stays open as any other
+   * element). It comes after the list's last marker: the element that set a marker
+   * opened inside it, and closes first.
+   */
+  private listedAt(depth: number): FormattingEntry | null {
+    const { entries } = this.formatting;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const entry = entries[i];
+      if (entry === null) return null;
+      if (entry.depth === depth) return entry;
+    }
+    return null;
+  }
+
+  /** The formatting element open at `depth` closes: its entry, if listed, says so. */
+  private unlink(depth: number): void {
+    const entry = this.listedAt(depth);
+    if (entry !== null) entry.depth = -1;
   }
 
   /** Makes the per-entry arrays views of `store`, which has room for `room` entries. */
@@ -1128,7 +1146,6 @@ class TreeWalk implements TagReader {
         depth,
         listed: true,
       };
-      this.formattingOf[depth] = entry;
       this.formatting.push(entry);
     } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
     if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA)) return this.textElement(tag, after);
@@ -1345,7 +1362,7 @@ class TreeWalk implements TagReader {
       const current = nameOf[ids[top]];
       const end = lt + 2 + current.length;
       if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
-        if (this.formattingOf[top] === null) this.popCurrent();
+        if ((this.flags[top] & FLAG_FORMATTING) === 0) this.popCurrent();
         else this.closeCurrent(top);
         return end + 1;
       }
@@ -1368,7 +1385,7 @@ class TreeWalk implements TagReader {
   // When it is also the list's last entry, nothing later can be the one the tag ends and
   // no block can stand above it: the adoption agency would pop it and drop its entry.
   private closeCurrent(top: number): void {
-    const entry = this.formattingOf[top];
+    const entry = this.listedAt(top);
     if (entry === null) {
       this.popCurrent();
       return;
@@ -1546,8 +1563,7 @@ class TreeWalk implements TagReader {
    */
   private adoptionAgency(id: number): boolean {
     const top = this.size - 1;
-    const current = top >= 0 ? this.formattingOf[top] : null;
-    if (top >= 0 && this.ids[top] === id && (current === null || !current.listed)) {
+    if (top >= 0 && this.ids[top] === id && this.listedAt(top) === null) {
       this.popTo(top);
       return true;
     }
@@ -1592,19 +1608,32 @@ class TreeWalk implements TagReader {
    */
   private moveBlock(entry: FormattingEntry, block: number): void {
     this.untouched = false;
-    const { formatting, formattingOf } = this;
+    const { formatting } = this;
     const { entries } = formatting;
     // The block goes to the element below the formatting element, past any that HTML5
     // has taken off the stack already: those no longer hold the block either.
     const element = entry.depth;
     let from = element;
     while (from > 0 && this.ids[from - 1] === this.detached) from--;
+    const top = this.size;
+    // The listed elements between the formatting element and the block, nearest the
+    // block first, and those the block holds; all come after the last marker.
+    const between: FormattingEntry[] = [];
+    const held: FormattingEntry[] = [];
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const node = entries[i];
+      if (node === null) break;
+      if (node.depth > element && node.depth < block) between.push(node);
+      else if (node.depth >= block && node.depth < top) held.push(node);
+    }
+    between.sort((a, b) => b.depth - a.depth);
     let bookmark = entries.lastIndexOf(entry);
     const copies: FormattingEntry[] = []; // nearest the block first
     const copied: number[] = [];
-    for (let d = block - 1, counter = 1; d > element; d--, counter++) {
-      const node = formattingOf[d];
-      if (node === null || !node.listed) continue;
+    for (const node of between) {
+      const d = node.depth;
+      const counter = block - d;
+      node.depth = -1;
       const at = entries.lastIndexOf(node);
       if (counter > MOST_COPIES) {
         formatting.remove(at);
@@ -1619,6 +1648,7 @@ class TreeWalk implements TagReader {
       copied.push(d);
     }
     const inner: FormattingEntry = { ...entry, depth: -1, listed: true };
+    entry.depth = -1;
     const at = entries.lastIndexOf(entry);
     formatting.remove(at);
     if (at < bookmark) bookmark--;
@@ -1626,33 +1656,26 @@ class TreeWalk implements TagReader {
 
     // The stack from the formatting element up, rebuilt: the copies outermost first, the
     // block, the copy of the formatting element, then what was open above the block.
-    const top = this.size;
     const ids = this.ids.slice(block, top);
     const flags = this.flags.slice(block, top);
     const kinds = this.kinds.slice(block, top);
-    const held = formattingOf.slice(block, top);
-    for (let d = from; d < block; d++) {
-      const node = formattingOf[d];
-      if (node !== null) node.depth = -1;
-    }
     this.unwind(from);
     const wrappers: Copy[] = [];
     for (let i = copies.length - 1; i >= 0; i--) {
       const copy = copies[i];
       copy.depth = this.place(copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
-      formattingOf[copy.depth] = copy;
       wrappers.push({ tag: copy.name, attributes: copy.attributes, of: copied[i] });
     }
+    // The block comes first, then the copy of the formatting element, then the rest.
+    const moved = this.size;
     for (let i = 0; i < ids.length; i++) {
       const depth = this.place(ids[i], flags[i], kinds[i]);
       if (flags[i] & FLAG_FOREIGN) this.markForeign(depth, flags[i]);
-      const node = held[i];
-      formattingOf[depth] = node;
-      if (node !== null) node.depth = depth;
-      if (i === 0) {
-        inner.depth = this.place(inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
-        formattingOf[inner.depth] = inner;
-      }
+      if (i === 0) inner.depth = this.place(inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
+    }
+    for (const node of held) {
+      const i = node.depth - block;
+      node.depth = i === 0 ? moved : moved + i + 1;
     }
     if (this.visible()) {
       const copy: Copy = { tag: inner.name, attributes: inner.attributes, of: element };
@@ -1690,7 +1713,6 @@ class TreeWalk implements TagReader {
     else innermost[A] = hiddenSame[depth];
     ids[depth] = this.detached;
     hiddenSame[depth] = -1;
-    this.formattingOf[depth] = null;
     entry.depth = -1;
     if (depth === this.size - 1) this.popTo(depth);
   }
