@@ -63,6 +63,17 @@ function tooMuchText(pageLength: number): ExtractionError {
 
 const NOTHING_WATCHED = -1;
 
+/** Links a span is given to at once, at most; see `CommunitySink.handing`. */
+const HAND_PART = 16;
+
+/** A span being given to the links that waited for one of its field, from `next` on. */
+type Handing = {
+  readonly field: number;
+  readonly capture: Capture;
+  readonly links: number[];
+  next: number;
+};
+
 /**
  * Reads the list links of a mirror page. A link is a number, its place in the arrays of
  * its fields (in the order the links opened, copies of links after the link they copy
@@ -90,6 +101,10 @@ class CommunitySink implements ScanSink {
   // Per span class, every span of it read inside a link, in page order, whether a link
   // takes it or not: a copy of a link (see `moveBlock`) takes the first after its block.
   private readonly spans: Capture[][] = SPAN_FIELDS.map(() => []);
+  // Spans that more links waited for than `HAND_PART`, still being handed out to them:
+  // one span inside hundreds of thousands of nested links goes to them over the closes
+  // that follow, a part at each (`handOut`), not in the step that opened it.
+  private readonly handing: Handing[] = [];
 
   // Text is decoded only inside the spans: nothing else in a link is read.
   collecting = false;
@@ -200,11 +215,33 @@ class CommunitySink implements ScanSink {
   /** The span read by `capture` is the first of its field for every link waiting for one. */
   private take(field: number, capture: Capture): void {
     const waiting = this.waiting[field];
-    const { linkSpans } = this;
     const n = waiting.length;
-    for (let k = 0; k < n; k++) linkSpans[waiting[k] * FIELDS + field] = capture;
     capture.readers += n;
+    if (n > HAND_PART) {
+      this.handing.push({ field, capture, links: waiting, next: 0 });
+      this.waiting[field] = [];
+      return;
+    }
+    const { linkSpans } = this;
+    for (let k = 0; k < n; k++) linkSpans[waiting[k] * FIELDS + field] = capture;
     waiting.length = 0;
+  }
+
+  /**
+   * Hands out up to `most` links' worth of the spans still being handed out; each link
+   * takes each span once, so in any order. `linkSpans` is read only once all are.
+   */
+  handOut(most: number): void {
+    const { handing, linkSpans } = this;
+    while (handing.length > 0 && most > 0) {
+      const part = handing[handing.length - 1];
+      const { field, capture, links } = part;
+      const end = Math.min(links.length, part.next + most);
+      for (let k = part.next; k < end; k++) linkSpans[links[k] * FIELDS + field] = capture;
+      most -= end - part.next;
+      part.next = end;
+      if (end === links.length) handing.pop();
+    }
   }
 
   text(text: string): void {
@@ -223,12 +260,14 @@ class CommunitySink implements ScanSink {
     this.linkSpans.length = 0;
     this.openLinks.length = 0;
     for (const waiting of this.waiting) waiting.length = 0;
+    this.handing.length = 0;
     this.captures.release();
     this.rewatch();
   }
 
   closeFrom(depth: number): void {
     const { captures, openLinks } = this;
+    if (this.handing.length > 0) this.handOut(HAND_PART);
     // Most elements close while nothing is being read.
     if (captures.deepest >= depth) {
       captures.closeFrom(depth);
@@ -275,6 +314,7 @@ class CommunitySink implements ScanSink {
     inner: Copy,
     size: number,
   ): void {
+    this.handOut(Infinity);
     const { captures, openLinks, waiting, linkDepth, linkSpans } = this;
     const since = captures.serialOf(block);
     captures.moveBlock(from, block, wrappers.length, size);
@@ -422,6 +462,7 @@ export function startCommunityPage(html: string): PageExtraction<CommunityArticl
   const sink = new CommunitySink(html.length);
   return pageExtraction(startScan(html, sink), () => {
     const site = readSiteBase(Config.default_url, [Config.ranking_url]);
+    sink.handOut(Infinity);
     const links = sink.inPageOrder();
     return {
       count: sink.count,

@@ -1073,6 +1073,15 @@ describe("a list link's copy after a block move, against parse5", () => {
       `<a class="mi" ss="ou_1" href="/a"><span class="title">t<div>${spans('2')}</a>`,
       'error',
     ],
+    [
+      // The spans in the block are also the first of the 200 links around it, each in a
+      // table cell of the one outside it: the sink gives them out over the closes that
+      // follow, and the move, which gives the innermost link's to its copy, comes first.
+      'in the innermost of many nested links',
+      '<a class="mi" ss="ou_2" href="/n"><table><tr><td>'.repeat(200) +
+        `<b><a class="mi" ss="ou_1" href="/a"><p>${spans('1')}</b></p>`,
+      'error',
+    ],
   ] as const)('%s', (_name, body, count) => {
     const [ours, reference] = readings('community', body);
     expect(ours).toEqual(reference);
