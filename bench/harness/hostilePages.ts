@@ -126,6 +126,21 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     },
   },
   {
+    name: 'long tag and attribute names',
+    source: 'community',
+    readsAs: 'records',
+    page: (n) => {
+      const name = 'x'.repeat(Math.max(1, Math.floor(n / 10)));
+      return mirror(
+        `<a${name} class=mi><span${name}>t</span${name}></a${name}>` +
+          `<div ${name}=1 ${name}>x</div><p ${name}>y</p${name}>` +
+          // A list link whose attributes are read, among long names and values.
+          `<a ${name} class=mi ${name}=${name} ss=clien_2 href=/y${name}>${SPANS}</a>` +
+          `<br ${name}/><img ${name} =${name}/>`,
+      );
+    },
+  },
+  {
     name: 'character references without an end',
     source: 'community',
     readsAs: 'records',

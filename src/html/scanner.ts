@@ -17,7 +17,9 @@
  * the next goes on where it stopped, so a caller can hand the thread back between steps.
  * No token holds a step for long: a long run of read text, and a long attribute value read,
  * is decoded in parts that split no character reference; the searches for the end of a
- * comment, of raw text and of a tag stop at their reach and go on in the next step; a tag
+ * comment, of raw text and of a tag stop at their reach and go on in the next step, and so
+ * do a tag's name and its attributes' names, values and white space when they run longer
+ * than a step reads a character at a time; a tag
  * that would close a deep stack closes part of it and is read again; the elements still
  * open at the page's end close in parts.
  *

@@ -45,6 +45,14 @@ const IN_SCRIPT = 3;
 const IN_ATTRIBUTES = 4;
 const IN_SKIPPED_ATTRIBUTES = 5;
 const READ_THROUGH = 6;
+const IN_NAME = 7;
+const IN_LONG_ATTRIBUTES = 8;
+// Where the reading of attributes in steps stands (`readAttributesInSteps`).
+const GAP = 0;
+const NAME = 1;
+const AFTER_NAME = 2;
+const BEFORE_VALUE = 3;
+const UNQUOTED = 4;
 
 /**
  * The lexical half of the scanner: where tags, comments and raw text end, and what a
@@ -378,6 +386,15 @@ export class NextIndex {
   }
 }
 
+type AttributeSteps = {
+  phase: number;
+  /** Where the white space before the current attribute began. */
+  gap: number;
+  nameStart: number;
+  nameEnd: number;
+  valueStart: number;
+};
+
 export class Tokenizer {
   /** Where the name read by the last `readName` ends. */
   nameEnd = 0;
@@ -443,10 +460,17 @@ export class Tokenizer {
     const { html } = this;
     const first = html.charCodeAt(from);
     let p = from + 1;
-    let c = html.charCodeAt(p);
     let fold = false;
-    const second = c;
     let last = first;
+    if (this.resumeKind === IN_NAME && this.resumes(IN_NAME, from)) {
+      // A name longer than a step's reach, read on from where the last step stopped.
+      p = this.resumeAt;
+      fold = (this.resumeState & 1) !== 0;
+      last = this.resumeState >> 1;
+    }
+    let c = html.charCodeAt(p);
+    const second = p === from + 1 ? c : html.charCodeAt(from + 1);
+    const until = p + this.reach;
     while (
       c > GT ||
       (c !== SPACE &&
@@ -461,6 +485,10 @@ export class Tokenizer {
       if (c <= UPPER_Z && (c >= UPPER_A || c === NUL)) fold = true;
       last = c;
       c = html.charCodeAt(++p);
+      if (p >= until) {
+        this.nameEnd = this.suspend(IN_NAME, from, p, (last << 1) | (fold ? 1 : 0));
+        return '';
+      }
     }
     this.nameEnd = p;
     if (!fold && first > UPPER_Z) {
@@ -504,6 +532,10 @@ export class Tokenizer {
         attributes?.keep(this.resumeState);
         return this.readAttributes(from, this.resumeAt, attributes);
       }
+      if (this.resumes(IN_LONG_ATTRIBUTES, from)) {
+        attributes?.keep(this.resumeState);
+        return this.readAttributesInSteps(from, this.resumeAt, attributes, this.steps);
+      }
       if (this.resumes(READ_THROUGH, from)) {
         attributes?.keep(this.resumeState);
         this.selfClosed = this.heldSelfClosed;
@@ -537,13 +569,21 @@ export class Tokenizer {
       if (eq < 0 || eq > gt) return gt + 1;
       let k = eq - 1;
       let c = html.charCodeAt(k);
-      while (k >= p && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
+      // Runs of white space longer than a step's reach are read in steps.
+      const runFrom = Math.max(p, eq - this.reach);
+      while (k >= runFrom && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
         c = html.charCodeAt(--k);
       }
+      if (k < runFrom && runFrom > p) return this.inSteps(tag, p, null, GAP, p, 0, 0, 0);
       if (k < p || c === SLASH) return this.readAttributes(tag, p, null);
+      const top = p;
       p = eq + 1;
       c = html.charCodeAt(p);
-      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
+      const runUntil = p + this.reach;
+      while ((c === SPACE || c === LF || c === TAB || c === CR || c === FF) && p < runUntil) {
+        c = html.charCodeAt(++p);
+      }
+      if (p >= runUntil) return this.inSteps(tag, p, null, BEFORE_VALUE, top, 0, 0, 0);
       if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
         const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
         if (close < 0) return -1;
@@ -554,6 +594,7 @@ export class Tokenizer {
           (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
         ) {
           c = html.charCodeAt(++p);
+          if (p >= runUntil) return this.inSteps(tag, p, null, UNQUOTED, top, 0, 0, 0);
         }
       }
     }
@@ -575,10 +616,16 @@ export class Tokenizer {
         return this.suspend(IN_ATTRIBUTES, tag, p, attributes === null ? 0 : attributes.count);
       }
       const gap = p;
+      // Past this, a run of letters or white space is read in steps.
+      const runUntil = p + this.reach;
       let c = html.charCodeAt(p);
-      while (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF) {
+      while (
+        (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF) &&
+        p < runUntil
+      ) {
         c = html.charCodeAt(++p);
       }
+      if (p >= runUntil) return this.inSteps(tag, p, attributes, GAP, gap, 0, 0, 0);
       if (c === GT) {
         // A "/" here lies outside any name or value.
         this.selfClosed = p > gap && html.charCodeAt(p - 1) === SLASH;
@@ -601,15 +648,21 @@ export class Tokenizer {
           c !== FF)
       ) {
         c = html.charCodeAt(++p);
+        if (p >= runUntil) return this.inSteps(tag, p, attributes, NAME, gap, nameStart, 0, 0);
       }
       const nameEnd = p;
-      while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) c = html.charCodeAt(++p);
+      while ((c === SPACE || c === LF || c === TAB || c === CR || c === FF) && p < runUntil) {
+        c = html.charCodeAt(++p);
+      }
       let valueStart = p;
       let valueEnd = p;
       if (c === EQUALS) {
         c = html.charCodeAt(++p);
-        while (c === SPACE || c === LF || c === TAB || c === CR || c === FF) {
+        while ((c === SPACE || c === LF || c === TAB || c === CR || c === FF) && p < runUntil) {
           c = html.charCodeAt(++p);
+        }
+        if (p >= runUntil) {
+          return this.inSteps(tag, p, attributes, BEFORE_VALUE, gap, nameStart, nameEnd, 0);
         }
         if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
           const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
@@ -624,11 +677,164 @@ export class Tokenizer {
             (c !== SPACE && c !== LF && c !== GT && c === c && c !== TAB && c !== CR && c !== FF)
           ) {
             c = html.charCodeAt(++p);
+            if (p >= runUntil) {
+              return this.inSteps(
+                tag,
+                p,
+                attributes,
+                UNQUOTED,
+                gap,
+                nameStart,
+                nameEnd,
+                valueStart,
+              );
+            }
           }
           valueEnd = p;
         }
+      } else if (p >= runUntil) {
+        return this.inSteps(tag, p, attributes, AFTER_NAME, gap, nameStart, nameEnd, 0);
       }
       if (attributes !== null) attributes.add(nameStart, nameEnd, valueStart, valueEnd);
+    }
+  }
+
+  /** Hands the tag over to `readAttributesInSteps` at `p`, inside an attribute as given. */
+  private inSteps(
+    tag: number,
+    p: number,
+    attributes: AttributeList | null,
+    phase: number,
+    gap: number,
+    nameStart: number,
+    nameEnd: number,
+    valueStart: number,
+  ): number {
+    return this.readAttributesInSteps(tag, p, attributes, {
+      phase,
+      gap,
+      nameStart,
+      nameEnd,
+      valueStart,
+    });
+  }
+
+  /** Where `readAttributesInSteps` stopped inside an attribute. */
+  private steps: AttributeSteps = { phase: GAP, gap: 0, nameStart: 0, nameEnd: 0, valueStart: 0 };
+
+  /**
+   * `readAttributes` for a tag holding a run of letters or white space longer than a
+   * step's reach: from `from`, where `at` says the reading stands (inside which part of
+   * which attribute), it stops at the reach wherever that falls and goes on from there
+   * when called again. The readers above hand a tag over when such a run comes.
+   */
+  private readAttributesInSteps(
+    tag: number,
+    from: number,
+    attributes: AttributeList | null,
+    state: AttributeSteps,
+  ): number {
+    const { html } = this;
+    const n = html.length;
+    let p = from;
+    const until = Math.min(from + this.reach, n);
+    let c: number;
+    for (;;) {
+      switch (state.phase) {
+        case GAP:
+          c = html.charCodeAt(p);
+          while (
+            p < until &&
+            (c === SPACE || c === LF || c === SLASH || c === TAB || c === CR || c === FF)
+          ) {
+            c = html.charCodeAt(++p);
+          }
+          if (p >= until) break;
+          if (c === GT) {
+            // A "/" here lies outside any name or value.
+            this.selfClosed = p > state.gap && html.charCodeAt(p - 1) === SLASH;
+            return p + 1;
+          }
+          // A leading "=" belongs to the name.
+          state.nameStart = p++;
+          state.phase = NAME;
+          continue;
+        case NAME:
+          c = html.charCodeAt(p);
+          while (
+            p < until &&
+            c !== SPACE &&
+            c !== LF &&
+            c !== SLASH &&
+            c !== EQUALS &&
+            c !== GT &&
+            c !== TAB &&
+            c !== CR &&
+            c !== FF
+          ) {
+            c = html.charCodeAt(++p);
+          }
+          if (p >= until) break;
+          state.nameEnd = p;
+          state.phase = AFTER_NAME;
+          continue;
+        case AFTER_NAME:
+          c = html.charCodeAt(p);
+          while (p < until && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
+            c = html.charCodeAt(++p);
+          }
+          if (p >= until) break;
+          if (c === EQUALS) {
+            state.phase = BEFORE_VALUE;
+            p++;
+          } else {
+            attributes?.add(state.nameStart, state.nameEnd, p, p);
+            state.phase = GAP;
+            state.gap = p;
+          }
+          continue;
+        case BEFORE_VALUE:
+          c = html.charCodeAt(p);
+          while (p < until && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
+            c = html.charCodeAt(++p);
+          }
+          if (p >= until) break;
+          if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
+            // A quoted value is hopped at once, as the reader above does.
+            const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
+            if (close < 0) return -1;
+            attributes?.add(state.nameStart, state.nameEnd, p + 1, close);
+            p = close + 1;
+            state.phase = GAP;
+            state.gap = p;
+          } else {
+            state.valueStart = p;
+            state.phase = UNQUOTED;
+          }
+          continue;
+        default: // UNQUOTED
+          c = html.charCodeAt(p);
+          while (
+            p < until &&
+            c !== SPACE &&
+            c !== LF &&
+            c !== GT &&
+            c !== TAB &&
+            c !== CR &&
+            c !== FF
+          ) {
+            c = html.charCodeAt(++p);
+          }
+          if (p >= until) break;
+          attributes?.add(state.nameStart, state.nameEnd, state.valueStart, p);
+          state.phase = GAP;
+          state.gap = p;
+          continue;
+      }
+      // At the reach, or at the page's end inside the tag.
+      if (p >= n) return -1;
+      this.steps = state;
+      return this.suspend(IN_LONG_ATTRIBUTES, tag, p, attributes === null ? 0 : attributes.count);
     }
   }
 

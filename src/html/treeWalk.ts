@@ -1015,6 +1015,7 @@ class TreeWalk implements TagReader {
     const { tok, sink } = this;
     const name = tok.readName(lt + 1);
     const nameEnd = tok.nameEnd;
+    if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
     if (this.size > 0 && this.flags[this.size - 1] & FLAG_FOREIGN) {
       const after = this.foreignStart(name, nameEnd);
       if (after !== HTML_RULES) return after;
@@ -1368,6 +1369,7 @@ class TreeWalk implements TagReader {
       }
     }
     const tag = tok.readName(lt + 2);
+    if (tok.nameEnd < 0) return tok.nameEnd;
     const after = tok.tagEnd(tok.nameEnd, null);
     if (after < 0) return after;
     if (top >= 0 && nameOf[ids[top]] === tag) {
