@@ -65,9 +65,10 @@ export const tests = [
   {
     name: 'a 4 MB list page is read in slices: no long task between its reply and its rows',
     timeout: 90_000,
-    // Timed against a 50 ms bound, so a measurement of this machine rather than a check
-    // of npm test: it runs with E2E_TIMING=1, alone, after the parallel tests.
-    timing: true,
+    // Alone, after the parallel tests. The longest task left is the one in which the
+    // browser finishes the reply: 15-20 ms on the development machine, nearly all of it
+    // Chromium keeping a copy of the body for the DevTools session playwright drives;
+    // bench/README.md has the figures.
     serial: true,
     run: async ({ page, appUrl, demo }) => {
       await demo.padding('community', PADDING);
