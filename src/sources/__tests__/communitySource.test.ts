@@ -163,6 +163,18 @@ describe('parseCommunityPage', () => {
     expect(recordsOf(parseCommunityPage(html))).toEqual([record()]);
   });
 
+  it('ends a span read around another at its own end tag', () => {
+    const html = page(
+      '<a class="mi" ss="clien_1" href="/mirror/1">' +
+        '<span class="title">제<span class="nick">닉</span>목</span> 밖 <i>x</i>' +
+        '<span class="rank">1<b>2</b></span><span class="date">12:00</span>' +
+        '<span class="hit">10</span></a>',
+    );
+    expect(recordsOf(parseCommunityPage(html))).toEqual([
+      record({ title: '제닉목', nick: '닉', rank: '12' }),
+    ]);
+  });
+
   it.each([
     ['a div of class "mi"', '<div class="mi" ss="x_1"><span class="title">t</span></div>'],
     ['a link of class "mi-more"', '<a class="mi-more" ss="x_1" href="/more">더보기</a>'],
