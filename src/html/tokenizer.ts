@@ -184,6 +184,11 @@ export function cdataText(raw: string): string {
   return text.indexOf('\0') >= 0 ? text.replace(/\0/g, '\ufffd') : text;
 }
 
+/** Reads the values it needs of a start tag's attributes (see `decodeAsked`). */
+export interface ValueReader {
+  readValues(tag: string, attributes: Attributes): void;
+}
+
 // Where each attribute's name and value lie in the page; names are compared and values
 // decoded only when a sink asks, so attributes nobody reads cost no strings.
 export class AttributeList implements Attributes {
@@ -260,14 +265,16 @@ export class AttributeList implements Attributes {
   }
 
   /**
-   * Decodes ahead of their reading the tag's values longer than `LONG_VALUE` that `ask`
-   * reads (with `get`), in parts that end before an "&" (no reference, nor CR LF, is
-   * split), about `reach` characters in all. False when it stopped at its reach: called
-   * again for the same tag, it goes on from there, `ask` finding the values it read
-   * before decoded. `ask` reads what the sink's `open` will read of the tag, and
-   * nothing else: values nobody reads cost nothing, as in a page read at once.
+   * Decodes ahead of their reading the values longer than `LONG_VALUE` that `reader`
+   * reads (with `get`) of the start tag `tag`, in parts that end before an "&" (no
+   * reference, nor CR LF, is split), about `reach` characters in all. False when it
+   * stopped at its reach: called again for the same tag, it goes on from there, the
+   * reader finding the values it read before decoded. The reader reads what the sink's
+   * `open` will read of the tag, and nothing else: values nobody reads cost nothing, as
+   * in a page read at once. (An object and a name, not a closure: the walk would make
+   * the closure's scope for every start tag.)
    */
-  decodeAsked(reach: number, ask: (attributes: Attributes) => void): boolean {
+  decodeAsked(reach: number, reader: ValueReader, tag: string): boolean {
     const { bounds, longStarts, longValues } = this;
     // Values of tags already read are not asked for again.
     while (longStarts.length > 0 && (this.size === 0 || longStarts[0] < bounds[0])) {
@@ -277,7 +284,7 @@ export class AttributeList implements Attributes {
     this.left = reach;
     this.asking = true;
     try {
-      ask(this);
+      reader.readValues(tag, this);
     } catch (error) {
       if (error !== REACHED) throw error;
       return false;

@@ -1057,10 +1057,7 @@ class TreeWalk implements TagReader {
     // They start in a step of their own: the one that read the tag to its end has spent
     // its reach on it.
     if (after - nameEnd > LONG_VALUE && attributes !== null && tok.reach !== Infinity) {
-      if (
-        this.heldTag !== nameEnd ||
-        !attributes.decodeAsked(tok.reach / 4, (asked) => sink.readValues(tag, asked))
-      ) {
+      if (this.heldTag !== nameEnd || !attributes.decodeAsked(tok.reach / 4, sink, tag)) {
         this.heldTag = nameEnd;
         tok.holdTag(nameEnd, after, attributes);
         return SUSPENDED;
