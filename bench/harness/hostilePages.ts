@@ -141,6 +141,23 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     },
   },
   {
+    name: 'long runs of white space text',
+    source: 'community',
+    readsAs: 'records',
+    page: (n) => {
+      const run = fill(' \n\t', n / 4);
+      // Before any body content, inside a link's span, in a table, and after a block
+      // closed a formatting element.
+      return (
+        `<!DOCTYPE html><html><head><title>t</title></head><body>${run}${LINK}` +
+        `<a class="mi" ss="clien_2" href="/y"><span class="title">${run}</span>` +
+        `<span class="rank">1</span><span class="date">d</span><span class="nick">n</span>` +
+        `<span class="hit">h</span></a><table>${run}<tr><td>x</td></tr></table>` +
+        `<b><p>x</b>${run}</p>${LINK}</body></html>`
+      );
+    },
+  },
+  {
     name: 'character references without an end',
     source: 'community',
     readsAs: 'records',
