@@ -319,6 +319,21 @@ export class AttributeList implements Attributes {
     return value;
   }
 
+  /** Whether an attribute of one of these (lower-case) names is there; in one pass. */
+  hasAny(names: readonly string[]): boolean {
+    const { html, bounds } = this;
+    for (let i = 0; i < this.size; i += 4) {
+      const start = bounds[i];
+      const length = bounds[i + 1] - start;
+      for (let k = 0; k < names.length; k++) {
+        const name = names[k];
+        if (length !== name.length) continue;
+        if (html.startsWith(name, start) || this.isFoldedAt(start, name)) return true;
+      }
+    }
+    return false;
+  }
+
   get(name: string): string | undefined {
     if (this.size > MANY_ENTRIES) return this.getOfMany(name);
     const i = this.indexOf(name);

@@ -7,7 +7,13 @@ import {
   type TagReader,
 } from './formattingList';
 import * as tokenizer from './tokenizer';
-import { AttributeList, NextIndex, Tokenizer, type Attributes } from './tokenizer';
+import {
+  AttributeList,
+  NextIndex,
+  Tokenizer,
+  type Attributes,
+  type ValueReader,
+} from './tokenizer';
 
 // Character codes as file-local numbers: the app's build transforms each file on its own,
 // so a name imported from another file is read through a getter on every use, and
@@ -291,6 +297,8 @@ const MOVE_PART = 32_768;
 
 /** Thrown by a deep pop that closed what its step allowed; the tag is read again. */
 const POPPED_PART = { poppedPart: true };
+/** The attributes that end foreign content at a "font" start tag. */
+const FONT_BREAKOUT: readonly string[] = ['color', 'face', 'size'];
 /** The longest part of a run of text that one step reports. */
 const TEXT_PART = 16_384;
 
@@ -306,7 +314,7 @@ function isLetter(c: number): boolean {
  * entry remembering the one it hides; so "is X in scope" is one comparison and
  * closing an element restores what it hid. No end tag walks the stack.
  */
-class TreeWalk implements TagReader {
+class TreeWalk implements TagReader, ValueReader {
   private readonly tok: Tokenizer;
   private readonly attributes: AttributeList;
   /** For reading a formatting element's attributes again. */
@@ -1058,9 +1066,7 @@ class TreeWalk implements TagReader {
     // its reach on it.
     if (after - nameEnd > LONG_VALUE && attributes !== null && tok.reach !== Infinity) {
       if (this.heldTag !== nameEnd || !attributes.decodeAsked(tok.reach / 4, sink, tag)) {
-        this.heldTag = nameEnd;
-        tok.holdTag(nameEnd, after, attributes);
-        return SUSPENDED;
+        return this.holdTag(nameEnd, after);
       }
     }
     // Table parts, select and colgroup read start tags by their own rules first.
@@ -1171,15 +1177,35 @@ class TreeWalk implements TagReader {
     attributes.clear();
     const after = tok.tagEnd(nameEnd, attributes);
     if (after < 0) return after;
-    if (
-      name === 'font' &&
-      (attributes.get('color') ?? attributes.get('face') ?? attributes.get('size')) !== undefined
-    ) {
+    // A long tag is looked at, and the long values read of it decoded ahead, as in
+    // `startTag`: in steps of their own.
+    const long = after - nameEnd > LONG_VALUE && tok.reach !== Infinity;
+    if (long && this.heldTag !== nameEnd) return this.holdTag(nameEnd, after);
+    if (name === 'font' && attributes.hasAny(FONT_BREAKOUT)) {
       this.popTo(this.contentBelow[current] + 1);
       return HTML_RULES;
     }
+    if (long && !attributes.decodeAsked(tok.reach / 4, this, name)) {
+      return this.holdTag(nameEnd, after);
+    }
     this.foreignElement(parentFlags & (FLAG_SVG | FLAG_MATH_ML), name);
     return after;
+  }
+
+  /** Reads what `foreignElement` and the sink read of a foreign element's attributes. */
+  readValues(name: string, attributes: Attributes): void {
+    if (name === 'annotation-xml') attributes.get('encoding');
+    if (this.sink.wantsAttributes(name) !== null) this.sink.readValues(name, attributes);
+  }
+
+  /**
+   * Keeps the start tag whose name ends at `nameEnd`, read to `after`, with its attributes
+   * for the next step, which reads it again from there.
+   */
+  private holdTag(nameEnd: number, after: number): number {
+    this.heldTag = nameEnd;
+    this.tok.holdTag(nameEnd, after, this.attributes);
+    return SUSPENDED;
   }
 
   // The tree construction dispatcher: which start tags in foreign content follow the

@@ -110,6 +110,13 @@ const PAGES: [name: string, source: Source, html: string][] = [
       .replace('ss="clien_6"', `ss="${LONG_VALUES[2]}"`),
   ],
   [
+    "long values in SVG: a list link's, and the color of a font that ends the SVG",
+    'community',
+    mirrorPage(ids)
+      .replace('글 clien_3', `<svg><a class="mi" ss="${LONG_VALUES[0]}"></a></svg>`)
+      .replace('글 clien_5', `<svg><font color="${LONG_VALUES[1]}">f</font>`),
+  ],
+  [
     'long ranking post ids',
     'ranking',
     rankingPage(ids)
@@ -221,6 +228,13 @@ describe('extraction in slices', () => {
     ['community', 'an unread', 'ss="clien_2"', `ss="clien_2" data-x="${LONG}"`, false],
     ['ranking', "a record's", 'data-postid="clien_2"', `data-postid="${LONG}"`, true],
     ['ranking', 'an unread', 'data-postid="clien_2"', `data-postid="2" title="${LONG}"`, false],
+    [
+      'community',
+      "an SVG link's",
+      '글 clien_3',
+      `<svg><a class="mi" ss="${LONG}"></a></svg>`,
+      true,
+    ],
   ] as const)('%s: %s long value', (source, _name, attribute, replaced, read) => {
     const stepsOf = (html: string): number => {
       const extraction = stepped(source, html);
