@@ -158,6 +158,18 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     },
   },
   {
+    name: 'formatting elements alike, each of many attributes',
+    source: 'community',
+    readsAs: 'records',
+    // Each is compared with those before it, attribute by attribute, as at most three
+    // alike stay in the list of formatting elements.
+    page: (n) => {
+      let attributes = '';
+      for (let i = 0; attributes.length < n / 4; i++) attributes += ` a${i}=${i % 10}`;
+      return mirror(`<b${attributes}>`.repeat(4));
+    },
+  },
+  {
     name: 'character references without an end',
     source: 'community',
     readsAs: 'records',

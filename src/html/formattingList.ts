@@ -1,5 +1,8 @@
 import type { Attributes } from './tokenizer';
 
+/** Entries of the pairs (two an attribute) past which they are looked up by a map. */
+const MANY_PAIRS = 64;
+
 /** Reads a start tag's attributes again, as name and value pairs, from where its name ends. */
 export interface TagReader {
   tagAttributes(nameEnd: number): readonly string[];
@@ -15,6 +18,9 @@ export interface TagReader {
 export class SavedAttributes implements Attributes {
   private reader: TagReader | null;
   private saved: readonly string[] = [];
+  // The values by name, for a tag of many attributes: comparing two would otherwise look
+  // each name up in the other's pairs.
+  private byName: Map<string, string> | null = null;
 
   constructor(
     reader: TagReader,
@@ -33,6 +39,13 @@ export class SavedAttributes implements Attributes {
 
   get(name: string): string | undefined {
     const pairs = this.pairs();
+    if (pairs.length > MANY_PAIRS) {
+      if (this.byName === null) {
+        this.byName = new Map();
+        for (let i = 0; i < pairs.length; i += 2) this.byName.set(pairs[i], pairs[i + 1]);
+      }
+      return this.byName.get(name);
+    }
     for (let i = 0; i < pairs.length; i += 2) if (pairs[i] === name) return pairs[i + 1];
     return undefined;
   }

@@ -243,10 +243,17 @@ export class AttributeList implements Attributes {
   pairs(): string[] {
     const { html, bounds } = this;
     const out: string[] = [];
+    // The names so far, in a set once there are many: a tag may hold hundreds of thousands.
+    const names = this.size > MANY_ENTRIES ? new Set<string>() : null;
     for (let i = 0; i < this.size; i += 4) {
       const name = html.slice(bounds[i], bounds[i + 1]).toLowerCase();
       let seen = false;
-      for (let k = 0; k < out.length && !seen; k += 2) seen = out[k] === name;
+      if (names === null) {
+        for (let k = 0; k < out.length && !seen; k += 2) seen = out[k] === name;
+      } else {
+        seen = names.has(name);
+        names.add(name);
+      }
       if (!seen) out.push(name, this.valueAt(i));
     }
     return out;
