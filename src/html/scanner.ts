@@ -56,10 +56,13 @@
  * listing and textarea, even when written as a reference.
  *
  * The adoption agency's loops are bounded as HTML5 bounds them (eight steps a tag, three
- * copies a step). Each block move rebuilds the stack above the formatting element, and
- * a page's moves together rebuild at most as many entries as the page has characters:
- * past that a misnested end tag closes the block with the element, as if nested (`<b>`,
- * thousands of `<div>`, then as many `</b>`).
+ * copies a step). A block that only formatting elements it copies separate from the
+ * element that ends moves in place: those, the block and the element's copy change
+ * places among themselves, and what is open above stays where it is (`<b>`, thousands of
+ * `<div>`, then as many `</b>`). Any other move rebuilds the stack above the formatting
+ * element, and a page's moves together rebuild at most as many entries as the page has
+ * characters: past that a misnested end tag closes the block with the element, as if
+ * nested (`<b><span>`, thousands of `<div>`, then as many `</b>`).
  *
  * Not modelled, each because only a page that breaks the content model needs it, and
  * the list pages do not:

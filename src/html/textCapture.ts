@@ -303,11 +303,14 @@ export class TextCapture {
    * `from + wrappers`, the others to follow it after one more element, up to `size`.
    */
   moveBlock(from: number, block: number, wrappers: number, size: number): void {
-    if (size > this.capacity || this.wider !== null) this.widen(size);
-    const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
-    const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
     const moved = from + wrappers;
     const shift = moved + 1 - block;
+    // A block that takes the place of what it left (`shift` 0) moves no marks above it: a
+    // move to a wider store goes on, and copies the few it changes again.
+    if (size > this.capacity || (shift !== 0 && this.wider !== null)) this.widen(size);
+    if (from < this.moved) this.moved = from;
+    const { open, pieces, pieceAt, charsAt, roundAt, serialAt } = this;
+    const cut = this.roundAt[block] === this.round ? pieceAt[block] : pieces.length;
     let kept = 0;
     for (const capture of open) {
       if (capture.depth >= from && capture.depth < block) {
@@ -326,18 +329,21 @@ export class TextCapture {
     this.collecting = kept > 0;
     this.deepest = kept > 0 ? open[kept - 1].depth : -1;
     // The marks move as the elements do; the copies hold what the block holds.
-    const mark = [pieceAt[block], charsAt[block], roundAt[block], serialAt[block]];
-    for (let d = moved + 2; d < size; d++) {
+    const piece = pieceAt[block];
+    const chars = charsAt[block];
+    const round = roundAt[block];
+    const serial = serialAt[block];
+    for (let d = shift === 0 ? size : moved + 2; d < size; d++) {
       pieceAt[d] = pieceAt[d - shift];
       charsAt[d] = charsAt[d - shift];
       roundAt[d] = roundAt[d - shift];
       serialAt[d] = serialAt[d - shift];
     }
     for (let d = from; d <= moved + 1; d++) {
-      pieceAt[d] = mark[0];
-      charsAt[d] = mark[1];
-      roundAt[d] = mark[2];
-      serialAt[d] = mark[3];
+      pieceAt[d] = piece;
+      charsAt[d] = chars;
+      roundAt[d] = round;
+      serialAt[d] = serial;
     }
   }
 

@@ -259,6 +259,19 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
 // at most three formatting elements between the formatting element and the block.
 const MOST_ADOPTION_STEPS = 8;
 const MOST_COPIES = 3;
+// How far above a block moved in place the walk looks for the next element of each
+// number and kind the move renumbers; past it the move rebuilds the stack instead.
+const RELINK_REACH = 64;
+// Room for `rotateUp`, per entry it moves and per kind: the numbers there before, and
+// for each number and kind what it hid below the entries and the first of it above (one
+// for all walks: a move runs to its end before another starts).
+const IDS_BEFORE = new Int32Array(MOST_COPIES + 2);
+const ID_BELOW = new Int32Array(MOST_COPIES + 2);
+const ID_ABOVE = new Int32Array(MOST_COPIES + 2);
+const KIND_BELOW = new Int32Array(KIND_COUNT);
+const KIND_ABOVE = new Int32Array(KIND_COUNT);
+// In that room: the number is that of an entry below in the same move.
+const NOT_FIRST = -2;
 
 // The elements whose text HTML5 reads as a table's: white space stays, the rest moves out
 // in front of the table, as does any element opened straight inside them but these.
@@ -373,9 +386,10 @@ class TreeWalk implements TagReader, ValueReader {
   private readonly detached: number;
   /**
    * What is left of the page's allowance for moving blocks out of misnested formatting:
-   * each move rebuilds the stack above the formatting element, and costs that many
-   * entries. Past the allowance a misnested end tag closes the block with the element,
-   * as if nested, so a page of many misnested tags around a deep stack stays linear.
+   * a move rebuilds the stack above the formatting element, and costs that many entries,
+   * or is made in place and costs the entries it looks at (`inPlaceCost`). Past the
+   * allowance a misnested end tag closes the block with the element, as if nested, so a
+   * page of many misnested tags around a deep stack stays linear.
    */
   private moveAllowance: number;
   /** How many times formatting elements have been reopened. */
@@ -1603,7 +1617,8 @@ class TreeWalk implements TagReader, ValueReader {
       }
       if (entry.depth < this.innermostKind[KIND_BOUNDARY]) return true; // out of scope
       const block = this.furthestBlock(entry.depth);
-      const cost = this.size - entry.depth;
+      const inPlace = block < 0 ? -1 : this.inPlaceCost(entry.depth, block);
+      const cost = inPlace >= 0 ? inPlace : this.size - entry.depth;
       if (block < 0 || cost > this.moveAllowance) {
         // Closed first, then taken off the list: a tag read again finds it still listed.
         this.popTo(entry.depth);
@@ -1611,9 +1626,65 @@ class TreeWalk implements TagReader, ValueReader {
         return true;
       }
       this.moveAllowance -= cost;
-      this.moveBlock(entry, block);
+      this.moveBlock(entry, block, inPlace >= 0);
     }
     return true;
+  }
+
+  /**
+   * What moving `block` out of the formatting element at `element` costs when the
+   * move can be made in place, or -1. It can when all that stands between them is
+   * formatting elements that the move copies around the block: the element, those, and
+   * the block then only change places among themselves (the element's copy goes on top),
+   * and what is open above the block stays where it is. The elements of their numbers
+   * and kinds open above, whose chains go through them, are looked for within
+   * `RELINK_REACH` entries above the block (`firstAbove`).
+   */
+  private inPlaceCost(element: number, block: number): number {
+    const between = block - element - 1;
+    if (between > MOST_COPIES) return -1;
+    if (element > 0 && this.ids[element - 1] === this.detached) return -1;
+    // Each element between is listed, after the list's last marker, as all open ones are.
+    if (between > 0) {
+      const { entries } = this.formatting;
+      let listed = 0;
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const node = entries[i];
+        if (node === null) break;
+        if (node.depth > element && node.depth < block) listed++;
+      }
+      if (listed !== between) return -1;
+    }
+    const { ids, kinds, innermost, innermostKind } = this;
+    let reach = block;
+    for (let d = element; d <= block; d++) {
+      if (innermost[ids[d]] > block) {
+        const above = this.firstAbove(block, ids[d], 0);
+        if (above < 0) return -1;
+        reach = Math.max(reach, above);
+      }
+      for (let k = 0, rest = kinds[d]; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1 && innermostKind[k] > block) {
+          const above = this.firstAbove(block, -1, 1 << k);
+          if (above < 0) return -1;
+          reach = Math.max(reach, above);
+        }
+      }
+    }
+    return reach - element + 1;
+  }
+
+  /**
+   * The first entry above `depth` of element number `id` (or, with `id` -1, of a kind in
+   * `kind`) within `RELINK_REACH` entries, or -1.
+   */
+  private firstAbove(depth: number, id: number, kind: number): number {
+    const end = Math.min(this.size, depth + 1 + RELINK_REACH);
+    const { ids, kinds } = this;
+    for (let d = depth + 1; d < end; d++) {
+      if (id < 0 ? (kinds[d] & kind) !== 0 : ids[d] === id) return d;
+    }
+    return -1;
   }
 
   /** The first special element above `depth` on the stack, or -1. */
@@ -1631,7 +1702,7 @@ class TreeWalk implements TagReader, ValueReader {
    * that the block held. Elements are never moved in the page: what the sink has read
    * since the block opened leaves the elements the block left.
    */
-  private moveBlock(entry: FormattingEntry, block: number): void {
+  private moveBlock(entry: FormattingEntry, block: number, inPlace: boolean): void {
     this.untouched = false;
     const { formatting } = this;
     const { entries } = formatting;
@@ -1665,39 +1736,29 @@ class TreeWalk implements TagReader, ValueReader {
         if (at < bookmark) bookmark--;
         continue;
       }
-      const copy: FormattingEntry = { ...node, depth: -1, listed: true };
+      const copy = copyOf(node);
       node.listed = false;
       entries[at] = copy;
       if (copies.length === 0) bookmark = at + 1;
       copies.push(copy);
       copied.push(d);
     }
-    const inner: FormattingEntry = { ...entry, depth: -1, listed: true };
+    const inner = copyOf(entry);
     entry.depth = -1;
     const at = entries.lastIndexOf(entry);
     formatting.remove(at);
     if (at < bookmark) bookmark--;
     entries.splice(bookmark, 0, inner);
 
-    // The stack from the formatting element up, rebuilt: the copies outermost first, the
-    // block, the copy of the formatting element, then what was open above the block.
-    const ids = this.ids.slice(block, top);
-    const flags = this.flags.slice(block, top);
-    const kinds = this.kinds.slice(block, top);
-    this.unwind(from);
     const wrappers: Copy[] = [];
     for (let i = copies.length - 1; i >= 0; i--) {
       const copy = copies[i];
-      copy.depth = this.place(copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
       wrappers.push({ tag: copy.name, attributes: copy.attributes, of: copied[i] });
     }
-    // The block comes first, then the copy of the formatting element, then the rest.
-    const moved = this.size;
-    for (let i = 0; i < ids.length; i++) {
-      const depth = this.place(ids[i], flags[i], kinds[i]);
-      if (flags[i] & FLAG_FOREIGN) this.markForeign(depth, flags[i]);
-      if (i === 0) inner.depth = this.place(inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
-    }
+    // Where the block goes; what was open above it follows it, after the element's copy.
+    const moved = inPlace
+      ? this.rotateUp(element, block, copies, inner)
+      : this.rebuildFrom(from, block, copies, inner);
     for (const node of held) {
       const i = node.depth - block;
       node.depth = i === 0 ? moved : moved + i + 1;
@@ -1706,6 +1767,117 @@ class TreeWalk implements TagReader, ValueReader {
       const copy: Copy = { tag: inner.name, attributes: inner.attributes, of: element };
       this.sink.moveBlock(from, block, wrappers, copy, this.size);
     }
+  }
+
+  /**
+   * The move of `moveBlock` in general: the stack from `from` up rebuilt, the copies
+   * (`copies`, nearest the block first) outermost first, the block, the copy of the
+   * formatting element (`inner`), then what was open above the block. Returns where the
+   * block now is.
+   */
+  private rebuildFrom(
+    from: number,
+    block: number,
+    copies: readonly FormattingEntry[],
+    inner: FormattingEntry,
+  ): number {
+    const top = this.size;
+    const ids = this.ids.slice(block, top);
+    const flags = this.flags.slice(block, top);
+    const kinds = this.kinds.slice(block, top);
+    this.unwind(from);
+    for (let i = copies.length - 1; i >= 0; i--) {
+      const copy = copies[i];
+      copy.depth = this.place(copy.id, TAG_FLAGS[copy.id], TAG_KINDS[copy.id]);
+    }
+    const moved = this.size;
+    for (let i = 0; i < ids.length; i++) {
+      const depth = this.place(ids[i], flags[i], kinds[i]);
+      if (flags[i] & FLAG_FOREIGN) this.markForeign(depth, flags[i]);
+      if (i === 0) inner.depth = this.place(inner.id, TAG_FLAGS[inner.id], TAG_KINDS[inner.id]);
+    }
+    return moved;
+  }
+
+  /**
+   * The move of `moveBlock` where the formatting element at `element` and the block hold
+   * between them only the elements that `copies` copy (nearest the block first): each
+   * entry from above the element to the block goes one down, the copies in the places of
+   * what they copy, and the copy of the element, `inner`, opens where the block was.
+   * What is open above stays where it is; the chains of numbers and kinds through the
+   * entries are made again, to the first entry of each above (see `inPlaceCost`).
+   * Returns where the block now is.
+   */
+  private rotateUp(
+    element: number,
+    block: number,
+    copies: readonly FormattingEntry[],
+    inner: FormattingEntry,
+  ): number {
+    const { ids, flags, kinds, hiddenSame, hiddenKind, innermost, innermostKind } = this;
+    // For each number and kind in the entries: what it hid below them, and the first
+    // entry of it above them, or -1 when none is open above.
+    const idBelow = ID_BELOW;
+    const idAbove = ID_ABOVE;
+    let ownKinds = 0;
+    for (let d = element; d <= block; d++) {
+      const id = ids[d];
+      let first = true;
+      for (let e = element; e < d && first; e++) first = ids[e] !== id;
+      const at = d - element;
+      idBelow[at] = first ? hiddenSame[d] : NOT_FIRST;
+      idAbove[at] = first && innermost[id] > block ? this.firstAbove(block, id, 0) : -1;
+      ownKinds |= kinds[d];
+    }
+    const kindBelow = KIND_BELOW;
+    const kindAbove = KIND_ABOVE;
+    for (let k = 0, rest = ownKinds; rest !== 0; k++, rest >>= 1) {
+      if (!(rest & 1)) continue;
+      let d = element;
+      while (!(kinds[d] & (1 << k))) d++;
+      kindBelow[k] = hiddenKind[d * KIND_COUNT + k];
+      kindAbove[k] = innermostKind[k] > block ? this.firstAbove(block, -1, 1 << k) : -1;
+    }
+    // Entries from `element` up change: a move to a wider store copies them again.
+    if (element < this.moved) this.moved = element;
+    // Down by one, with the block; the copies take the places of what they copy.
+    const idsBefore = IDS_BEFORE;
+    for (let d = element; d <= block; d++) idsBefore[d - element] = ids[d];
+    for (let d = element; d < block; d++) {
+      ids[d] = ids[d + 1];
+      flags[d] = flags[d + 1];
+      kinds[d] = kinds[d + 1];
+    }
+    for (let i = 0; i < copies.length; i++) copies[i].depth = block - 2 - i;
+    ids[block] = inner.id;
+    flags[block] = TAG_FLAGS[inner.id];
+    kinds[block] = TAG_KINDS[inner.id];
+    inner.depth = block;
+    // The chains again, bottom up: the same numbers and kinds, in another order.
+    for (let at = 0; at <= block - element; at++) {
+      let hidden = idBelow[at];
+      if (hidden === NOT_FIRST) continue;
+      const id = idsBefore[at];
+      for (let d = element; d <= block; d++) {
+        if (ids[d] !== id) continue;
+        hiddenSame[d] = hidden;
+        hidden = d;
+      }
+      if (idAbove[at] >= 0) hiddenSame[idAbove[at]] = hidden;
+      else innermost[id] = hidden;
+    }
+    for (let k = 0, rest = ownKinds; rest !== 0; k++, rest >>= 1) {
+      if (!(rest & 1)) continue;
+      let hidden = kindBelow[k];
+      for (let d = element; d <= block; d++) {
+        if (!(kinds[d] & (1 << k))) continue;
+        hiddenKind[d * KIND_COUNT + k] = hidden;
+        hidden = d;
+      }
+      if (kindAbove[k] >= 0) hiddenKind[kindAbove[k] * KIND_COUNT + k] = hidden;
+      else innermostKind[k] = hidden;
+    }
+    return block - 1;
   }
 
   /** Takes the elements at `depth` and above off the stack, without a word to the sink. */
@@ -1758,6 +1930,14 @@ const DONE: Rule = 0;
 const IGNORE: Rule = 1;
 /** The mode's rule changed the stack; the tag is read again. */
 const REPROCESS: Rule = 2;
+
+/**
+ * A new element for the adoption agency, listed and not yet open, made like `entry`
+ * (written out: a spread copies the fields one by one through a runtime call).
+ */
+function copyOf(entry: FormattingEntry): FormattingEntry {
+  return { id: entry.id, name: entry.name, attributes: entry.attributes, depth: -1, listed: true };
+}
 
 /** From `foreignStart`: the tag is read by the HTML rules. */
 const HTML_RULES = -2;

@@ -1116,6 +1116,56 @@ describe("a ranking item's link copied in by block moves, against parse5", () =>
   });
 });
 
+// Formatting ends misnested around blocks, many in a row: each end tag moves up to eight
+// blocks out of the element it ends, most of them in place (the formatting elements and
+// the block change places, what is open above stays), some with the stack rebuilt above
+// (other elements between, or the next element of a name far above).
+const MISNESTED_SOUP = [
+  ...['b', 'i', 'em', 'a href="/z"', 'nobr'].map((t) => `<${t}>`),
+  ...['b', 'i', 'em', 'a', 'nobr'].map((t) => `</${t}>`),
+  ...['div', 'p', 'ul', 'li', 'h1', 'h2', 'span', 'button', 'section'].map((t) => `<${t}>`),
+  ...['div', 'p', 'ul', 'li', 'h1', 'span', 'button'].map((t) => `</${t}>`),
+  LINK,
+  'x',
+];
+
+describe('misnested formatting around open blocks, against parse5', () => {
+  it('agrees with parse5 on long runs of those tags in any order', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...PLACEMENTS),
+        fc.array(fc.constantFrom(...MISNESTED_SOUP), { minLength: 1, maxLength: 40 }),
+        (placement, tags) => {
+          const [ours, reference] = readings(placement.source, placement.page(tags.join('')));
+          expect(ours).toEqual(reference);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  // A block moved in place renumbers the elements of its name and kinds just above it;
+  // those far above (past the walk's reach) make the move rebuild the stack instead.
+  const deep = (tag: string, count: number) => `<${tag}>`.repeat(count);
+  it.each([
+    ['blocks of one name, each moved in turn', `<b>${deep('div', 20)}${'</b>'.repeat(4)}x`],
+    ['copies around each block', `<b><i><em>${deep('p', 12)}${'</b>'.repeat(3)}y</i>z</em>`],
+    ['the next of the name right above', `<b><div><div>1</b>2</div>3</div>4`],
+    ['the next of the name far above', `<b><div>${deep('span', 80)}<div>1</b>2</div>3</div>4`],
+    ['the next of a kind far above', `<b><ul>${deep('span', 80)}<li>1</b><li>2</ul>3`],
+    ['a heading moved, then closed by the next', `<b><h1>1</b><h2>2</h2>3`],
+    ['a paragraph moved out of a button', `<button><b><p>1</b><p>2</button>3`],
+    ['list items moved, then closed by the next', `<i><li>1<li>2</i><li>3`],
+    ['a link moved around a block', `<a href="/m"><div>${LINK}</a>${LINK}</div>`],
+    ['formatting of one name nested', `<b><div>1<b><div>2</b>3</b>4</div>5`],
+  ] as const)('%s', (_name, doc) => {
+    for (const placement of PLACEMENTS) {
+      const [ours, reference] = readings(placement.source, placement.page(doc));
+      expect(ours).toEqual(reference);
+    }
+  });
+});
+
 describe('tree-construction edge corpus, against parse5', () => {
   it.each(PLACEMENTS.map((p) => [p.name, p] as const))('%s', (_name, placement) => {
     const disagreeing = EDGE_DOCUMENTS.filter(
