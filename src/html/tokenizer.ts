@@ -728,6 +728,16 @@ export class Tokenizer {
     }
   }
 
+  /** The first index from `p` that holds no white space, `until` at the most. */
+  private spaceEnd(p: number, until: number): number {
+    const { html } = this;
+    let c = html.charCodeAt(p);
+    while (p < until && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
+      c = html.charCodeAt(++p);
+    }
+    return p;
+  }
+
   /** Hands the tag over to `readAttributesInSteps` at `p`, inside an attribute as given. */
   private inSteps(
     tag: number,
@@ -808,12 +818,9 @@ export class Tokenizer {
           state.phase = AFTER_NAME;
           continue;
         case AFTER_NAME:
-          c = html.charCodeAt(p);
-          while (p < until && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
-            c = html.charCodeAt(++p);
-          }
+          p = this.spaceEnd(p, until);
           if (p >= until) break;
-          if (c === EQUALS) {
+          if (html.charCodeAt(p) === EQUALS) {
             state.phase = BEFORE_VALUE;
             p++;
           } else {
@@ -823,11 +830,9 @@ export class Tokenizer {
           }
           continue;
         case BEFORE_VALUE:
-          c = html.charCodeAt(p);
-          while (p < until && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
-            c = html.charCodeAt(++p);
-          }
+          p = this.spaceEnd(p, until);
           if (p >= until) break;
+          c = html.charCodeAt(p);
           if (c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
             // A quoted value is hopped at once, as the reader above does.
             const close = html.indexOf(c === DOUBLE_QUOTE ? '"' : "'", p + 1);
