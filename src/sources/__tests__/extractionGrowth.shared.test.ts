@@ -31,20 +31,28 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-// Milliseconds per extraction, as the median of five batches; a batch repeats the
-// extraction until it lasts long enough for a clock that may tick in whole milliseconds.
-function timeOf(family: HostileFamily, html: string): number {
-  let start = performance.now();
-  extract(family, html); // warm-up
-  const once = Math.max(performance.now() - start, 0.5);
-  const runs = Math.max(1, Math.ceil(BATCH_MS / once));
-  const samples: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    start = performance.now();
+// Milliseconds per extraction of each page, measured in alternating batches: a batch
+// repeats an extraction until it lasts long enough for a clock that may tick in whole
+// milliseconds, and the two pages take turns, so that a change in the machine's load
+// falls on both alike. Gives the median of the per-round ratios, large over small.
+function growthOf(family: HostileFamily, small: string, large: string): number {
+  const runsFor = (html: string): number => {
+    const start = performance.now();
+    extract(family, html); // warm-up
+    return Math.max(1, Math.ceil(BATCH_MS / Math.max(performance.now() - start, 0.5)));
+  };
+  const batch = (html: string, runs: number): number => {
+    const start = performance.now();
     for (let k = 0; k < runs; k++) extract(family, html);
-    samples.push((performance.now() - start) / runs);
+    return (performance.now() - start) / runs;
+  };
+  const smallRuns = runsFor(small);
+  const largeRuns = runsFor(large);
+  const ratios: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    ratios.push(batch(large, largeRuns) / batch(small, smallRuns));
   }
-  return median(samples);
+  return median(ratios);
 }
 
 const BATCH_MS = 30;
@@ -54,9 +62,7 @@ const SMALL = 150_000;
 const MOST_GROWTH = 8;
 
 function growth(family: HostileFamily): number {
-  const small = family.page(SMALL);
-  const large = family.page(4 * SMALL);
-  return timeOf(family, large) / timeOf(family, small);
+  return growthOf(family, family.page(SMALL), family.page(4 * SMALL));
 }
 
 describe('extraction on hostile pages', () => {
