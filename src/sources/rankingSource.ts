@@ -35,10 +35,21 @@ const TYPE_COLORS: Readonly<Record<string, string>> = {
 };
 const DEFAULT_COLOR = '#000000';
 
+// The same colours by key, for one lookup a record.
+const COLOR_OF_TYPE = new Map<string, string>(Object.entries(TYPE_COLORS));
+const BADGE = 'badge ';
+
 /** Badge colour for the whole text of a badge's class attribute. */
 export function getSsColor(classText: string): string {
-  const key = classText.replace('badge ', '');
-  return Object.prototype.hasOwnProperty.call(TYPE_COLORS, key) ? TYPE_COLORS[key] : DEFAULT_COLOR;
+  // The text without its first "badge ", wherever it stands.
+  const at = classText.indexOf(BADGE);
+  const key =
+    at < 0
+      ? classText
+      : at === 0
+        ? classText.slice(BADGE.length)
+        : classText.slice(0, at) + classText.slice(at + BADGE.length);
+  return COLOR_OF_TYPE.get(key) ?? DEFAULT_COLOR;
 }
 
 export function rankingPageUrl(page: number): string {
@@ -158,14 +169,16 @@ class RankingSink implements ScanSink {
     const { anchors, waitingLink, waitingBadge, captures } = this;
     const anchor = anchors.length > 0 ? anchors[anchors.length - 1] : -1;
     this.collecting = captures.collecting || (anchor >= 0 && waitingLink.length > 0);
+    // The deepest of them, without `Math.max`: a native call under Hermes.
     let watched = anchor;
-    if (this.listDepth >= 0) {
-      watched = Math.max(watched, this.listDepth, captures.deepest);
-      if (waitingLink.length > 0)
-        watched = Math.max(watched, waitingLink[waitingLink.length - 1].depth);
-      if (waitingBadge.length > 0) {
-        watched = Math.max(watched, waitingBadge[waitingBadge.length - 1].depth);
-      }
+    const { listDepth } = this;
+    if (listDepth >= 0) {
+      if (listDepth > watched) watched = listDepth;
+      if (captures.deepest > watched) watched = captures.deepest;
+      const link = waitingLink.length > 0 ? waitingLink[waitingLink.length - 1].depth : -1;
+      if (link > watched) watched = link;
+      const badge = waitingBadge.length > 0 ? waitingBadge[waitingBadge.length - 1].depth : -1;
+      if (badge > watched) watched = badge;
     }
     this.watched = watched;
   }

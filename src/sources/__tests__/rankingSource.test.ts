@@ -58,6 +58,7 @@ describe('getSsColor (ranking)', () => {
     ['badge type3 new', '#000000'], // the key is "type3 new"
     ['new badge type3', '#000000'], // the key is "new type3"
     ['badge badge type4', '#000000'], // only the first "badge " goes
+    ['typebadge 1', '#EB6D83'], // wherever it stands: the key is "type1"
     ['badge  type4', '#000000'],
     ['badge TYPE4', '#000000'],
     ['badge constructor', '#000000'],
