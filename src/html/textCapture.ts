@@ -138,14 +138,14 @@ export class TextCapture {
     this.useStore(markStore(DEPTHS_AT_FIRST), DEPTHS_AT_FIRST);
   }
 
-  /** An element opened at `depth`, read or not. */
-  opened(depth: number): void {
+  /** An element opened at `depth`, read or not; its number in page order. */
+  opened(depth: number): number {
     if (depth >= this.room) this.makeRoom(depth);
     if (depth < this.moved) this.moved = depth;
     this.pieceAt[depth] = this.pieces.length;
     this.charsAt[depth] = this.chars;
     this.roundAt[depth] = this.round;
-    this.serialAt[depth] = ++this.serial;
+    return (this.serialAt[depth] = ++this.serial);
   }
 
   private useStore(store: Int32Array, capacity: number): void {

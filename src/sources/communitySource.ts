@@ -49,7 +49,8 @@ export function communityPageUrl(page: number, keyword: string): string {
 }
 
 const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
-const FIELDS = SPAN_FIELDS.length;
+// Written out, so that the build puts the number in place where it is read.
+const FIELDS: (typeof SPAN_FIELDS)['length'] = 5;
 const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
 // HTML's whitespace, which separates the classes of a class attribute.
 const HAS_WHITESPACE = /[\t\n\f\r ]/;
@@ -143,9 +144,8 @@ class CommunitySink implements ScanSink {
         if (this.openSpan(attributes.get('class'), depth)) return;
       } else if (tag === 'a' && hasClass(attributes.get('class'), 'mi')) {
         const { captures } = this;
-        captures.opened(depth);
-        const link = captures.serialOf(depth);
-        this.addLink(depth, link, attributes.get('ss'), attributes.get('href'), true);
+        const serial = captures.opened(depth);
+        this.addLink(depth, serial, attributes.get('ss'), attributes.get('href'), true);
         this.watched = depth;
         return;
       }
@@ -224,7 +224,9 @@ class CommunitySink implements ScanSink {
     }
     const { linkSpans } = this;
     for (let k = 0; k < n; k++) linkSpans[waiting[k] * FIELDS + field] = capture;
-    waiting.length = 0;
+    // Mostly the one link: a pop is cheaper than setting the length.
+    if (n === 1) waiting.pop();
+    else waiting.length = 0;
   }
 
   /**
