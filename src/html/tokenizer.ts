@@ -728,6 +728,28 @@ export class Tokenizer {
     }
   }
 
+  /**
+   * The end of an attribute's name (`inName`) or unquoted value from `p`: the first white
+   * space or ">", and for a name "/" or "="; `until` at the most.
+   */
+  private wordEnd(p: number, until: number, inName: boolean): number {
+    const { html } = this;
+    let c = html.charCodeAt(p);
+    while (
+      p < until &&
+      c !== SPACE &&
+      c !== LF &&
+      c !== GT &&
+      c !== TAB &&
+      c !== CR &&
+      c !== FF &&
+      !(inName && (c === SLASH || c === EQUALS))
+    ) {
+      c = html.charCodeAt(++p);
+    }
+    return p;
+  }
+
   /** The first index from `p` that holds no white space, `until` at the most. */
   private spaceEnd(p: number, until: number): number {
     const { html } = this;
@@ -799,20 +821,7 @@ export class Tokenizer {
           state.phase = NAME;
           continue;
         case NAME:
-          c = html.charCodeAt(p);
-          while (
-            p < until &&
-            c !== SPACE &&
-            c !== LF &&
-            c !== SLASH &&
-            c !== EQUALS &&
-            c !== GT &&
-            c !== TAB &&
-            c !== CR &&
-            c !== FF
-          ) {
-            c = html.charCodeAt(++p);
-          }
+          p = this.wordEnd(p, until, true);
           if (p >= until) break;
           state.nameEnd = p;
           state.phase = AFTER_NAME;
@@ -847,18 +856,7 @@ export class Tokenizer {
           }
           continue;
         default: // UNQUOTED
-          c = html.charCodeAt(p);
-          while (
-            p < until &&
-            c !== SPACE &&
-            c !== LF &&
-            c !== GT &&
-            c !== TAB &&
-            c !== CR &&
-            c !== FF
-          ) {
-            c = html.charCodeAt(++p);
-          }
+          p = this.wordEnd(p, until, false);
           if (p >= until) break;
           attributes?.add(state.nameStart, state.nameEnd, state.valueStart, p);
           state.phase = GAP;
