@@ -727,6 +727,26 @@ class TreeWalk implements TagReader, ValueReader {
     return amp >= 0 && amp < after;
   }
 
+  /**
+   * Whether `needle` stands before the first ">" after the name that ends at `nameEnd`:
+   * inside the tag, wherever its end turns out to be. Then the tag is read with its
+   * attributes at once; otherwise its end is found first and `mayHold` asks again.
+   */
+  private needleInTag(needle: string, nameEnd: number): boolean {
+    const { html } = this.tok;
+    if (this.needle === null || this.needle.needle !== needle)
+      this.needle = new NextIndex(html, needle);
+    const at = this.needle.of(nameEnd);
+    if (at < 0) return false;
+    // Searched from each tag, it stops inside that tag, which the scan then passes.
+    const gt = html.indexOf('>', nameEnd);
+    if (gt >= 0 && at < gt) {
+      this.neededTag = nameEnd;
+      return true;
+    }
+    return false;
+  }
+
   /** Reopens, in order, the formatting elements closed since the last marker. */
   private reopenFormatting(): void {
     const { formatting, sink } = this;
@@ -1052,7 +1072,10 @@ class TreeWalk implements TagReader, ValueReader {
     let attributes: AttributeList | null = null;
     const needle = flags & FLAG_FOREIGN_ROOT ? '' : sink.wantsAttributes(tag);
     // A tag found to hold the needle and left part way by a step goes on with its attributes.
-    if (needle === '' || (needle !== null && nameEnd === this.neededTag)) {
+    if (
+      needle === '' ||
+      (needle !== null && (nameEnd === this.neededTag || this.needleInTag(needle, nameEnd)))
+    ) {
       attributes = this.attributes;
       attributes.clear();
     }
