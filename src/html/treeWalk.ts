@@ -804,7 +804,13 @@ class TreeWalk implements TagReader, ValueReader {
     this.untouched = false;
     const depth = --this.size;
     this.innermost[this.ids[depth]] = this.hiddenSame[depth];
-    if (this.flags[depth] & FLAG_FORMATTING) this.unlink(depth);
+    if (this.flags[depth] & FLAG_FORMATTING) {
+      // Its entry, when listed, is most often the list's last.
+      const { entries } = this.formatting;
+      const last = entries.length > 0 ? entries[entries.length - 1] : null;
+      if (last !== null && last.depth === depth) last.depth = -1;
+      else this.unlink(depth);
+    }
     if (this.kinds[depth] !== 0) this.restoreKinds(depth);
     if (depth <= this.sink.watched) this.sink.closeFrom(depth);
     if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
@@ -1447,17 +1453,14 @@ class TreeWalk implements TagReader, ValueReader {
   // When it is also the list's last entry, nothing later can be the one the tag ends and
   // no block can stand above it: the adoption agency would pop it and drop its entry.
   private closeCurrent(top: number): void {
-    const entry = this.listedAt(top);
-    if (entry === null) {
-      this.popCurrent();
-      return;
-    }
     const { entries } = this.formatting;
-    if (entries[entries.length - 1] === entry) {
+    const last = entries.length > 0 ? entries[entries.length - 1] : null;
+    if (last !== null && last.depth === top) {
       this.popCurrent();
       entries.pop();
-      entry.listed = false;
-    } else this.adoptionAgency(this.ids[top]);
+      last.listed = false;
+    } else if (this.listedAt(top) === null) this.popCurrent();
+    else this.adoptionAgency(this.ids[top]);
   }
 
   private foreignEnd(tag: string): void {

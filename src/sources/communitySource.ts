@@ -106,6 +106,8 @@ class CommunitySink implements ScanSink {
   // one span inside hundreds of thousands of nested links goes to them over the closes
   // that follow, a part at each (`handOut`), not in the step that opened it.
   private readonly handing: Handing[] = [];
+  /** Whether `handing` holds any: a field, read on every close heard. */
+  private handingOut = false;
 
   // Text is decoded only inside the spans: nothing else in a link is read.
   collecting = false;
@@ -219,6 +221,7 @@ class CommunitySink implements ScanSink {
     capture.readers += n;
     if (n > HAND_PART) {
       this.handing.push({ field, capture, links: waiting, next: 0 });
+      this.handingOut = true;
       this.waiting[field] = [];
       return;
     }
@@ -244,6 +247,7 @@ class CommunitySink implements ScanSink {
       part.next = end;
       if (end === links.length) handing.pop();
     }
+    this.handingOut = handing.length > 0;
   }
 
   text(text: string): void {
@@ -263,13 +267,14 @@ class CommunitySink implements ScanSink {
     this.openLinks.length = 0;
     for (const waiting of this.waiting) waiting.length = 0;
     this.handing.length = 0;
+    this.handingOut = false;
     this.captures.release();
     this.rewatch();
   }
 
   closeFrom(depth: number): void {
     const { captures, openLinks } = this;
-    if (this.handing.length > 0) this.handOut(HAND_PART);
+    if (this.handingOut) this.handOut(HAND_PART);
     // Most elements close while nothing is being read.
     if (captures.deepest >= depth) {
       captures.closeFrom(depth);
