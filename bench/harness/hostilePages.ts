@@ -227,8 +227,16 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     source: 'community',
     readsAs: 'records',
     // Each "</b>" moves blocks out of the "b" and into copies of it, eight a tag, each
-    // move renumbering the deep stack above.
+    // move in place under the deep stack above.
     page: (n) => mirror(`<b>${fill('<div>', n / 2)}${fill('</b>', n / 2)}`),
+  },
+  {
+    name: 'misnested formatting with other elements before each block',
+    source: 'community',
+    readsAs: 'records',
+    // A "span" between the "b" and each block: no move can be made in place, and each
+    // would rebuild the deep stack above.
+    page: (n) => mirror(`<b>${fill('<span><div>', n / 2)}${fill('</b>', n / 2)}`),
   },
   {
     name: 'text standing in a table inside a title',

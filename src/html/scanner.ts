@@ -61,8 +61,9 @@
  * places among themselves, and what is open above stays where it is (`<b>`, thousands of
  * `<div>`, then as many `</b>`). Any other move rebuilds the stack above the formatting
  * element, and a page's moves together rebuild at most as many entries as the page has
- * characters: past that a misnested end tag closes the block with the element, as if
- * nested (`<b><span>`, thousands of `<div>`, then as many `</b>`).
+ * characters, one tag's at most 4,096: past that a misnested end tag closes the block
+ * with the element, as if nested (`<b><span>`, thousands of `<div>`, then as many
+ * `</b>`), or, once it has moved blocks, leaves the rest of its moves to the next.
  *
  * Not modelled, each because only a page that breaks the content model needs it, and
  * the list pages do not:

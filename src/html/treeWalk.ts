@@ -259,6 +259,10 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
 // at most three formatting elements between the formatting element and the block.
 const MOST_ADOPTION_STEPS = 8;
 const MOST_COPIES = 3;
+// The most entries the moves of one tag rebuild (those not made in place): a deeper
+// stack above the formatting element closes with it, as if nested, so that no step
+// rebuilds a deep stack.
+const MOST_REBUILT = 4_096;
 // How far above a block moved in place the walk looks for the next element of each
 // number and kind the move renumbers; past it the move rebuilds the stack instead.
 const RELINK_REACH = 64;
@@ -451,6 +455,8 @@ class TreeWalk implements TagReader, ValueReader {
 
   /** Where the tag being read starts. */
   private tagAt = 0;
+  /** Where the last tag starts that closed a formatting element as if nested, or -1. */
+  private nestedAt = -1;
 
   private scan(budget: number, timeUp?: () => boolean): boolean {
     if (this.over) return true;
@@ -1633,6 +1639,7 @@ class TreeWalk implements TagReader, ValueReader {
       return true;
     }
     const { formatting } = this;
+    let rebuilt = 0;
     for (let step = 0; step < MOST_ADOPTION_STEPS; step++) {
       const at = formatting.lastAfterMarker(id);
       if (at < 0) return step > 0;
@@ -1645,12 +1652,20 @@ class TreeWalk implements TagReader, ValueReader {
       const block = this.furthestBlock(entry.depth);
       const inPlace = block < 0 ? -1 : this.inPlaceCost(entry.depth, block);
       const cost = inPlace >= 0 ? inPlace : this.size - entry.depth;
-      if (block < 0 || cost > this.moveAllowance) {
+      const tooLong = block >= 0 && inPlace < 0 && rebuilt + cost > MOST_REBUILT;
+      // A tag that has moved blocks leaves a move that would rebuild too much to the next.
+      if (tooLong && step > 0 && cost <= this.moveAllowance) return true;
+      // A tag read again after closing part of the stack closes the rest: what is left
+      // may cost less, but the step that closed the part decided.
+      const again = step === 0 && this.nestedAt === this.tagAt;
+      if (block < 0 || cost > this.moveAllowance || tooLong || again) {
         // Closed first, then taken off the list: a tag read again finds it still listed.
+        this.nestedAt = this.tagAt;
         this.popTo(entry.depth);
         formatting.remove(at);
         return true;
       }
+      if (inPlace < 0) rebuilt += cost;
       this.moveAllowance -= cost;
       this.moveBlock(entry, block, inPlace >= 0);
     }

@@ -217,6 +217,18 @@ describe('the tree the walk reports around misnested formatting, against parse5'
     expect(walked(body, 1_000)).toBe(reference(body));
   });
 
+  // Past a few thousand entries a tag's moves that cannot be made in place stop: the
+  // element closes as if nested, or the rest of its moves wait for the next such tag.
+  // The tree then differs from a browser's (as past the page's allowance for moves),
+  // but never between reading at once and in steps of any size.
+  it.each([
+    ['at its first move', `<b>${deep('span><div', 6_000)}${'</b>'.repeat(6_000)}x`],
+    ['after a move in place', `<b><div>${deep('span><div', 6_000)}${'</b>'.repeat(6_000)}x`],
+  ])('bounds the moves that rebuild a deep stack, %s', (_name, body) => {
+    const atOnce = walked(body);
+    for (const budget of [1, 700, 5_000]) expect(walked(body, budget)).toBe(atOnce);
+  });
+
   it('agrees with parse5 on long runs of those tags in any order', () => {
     fc.assert(
       fc.property(
