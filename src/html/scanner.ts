@@ -41,7 +41,8 @@
  * are not reported; SVG and MathML (foreign elements, their integration points, the
  * HTML tags that end them, self-closing tags, CDATA); the list of active formatting
  * elements (b, i, a and the like reopened after the block that closed them, at most
- * three alike, the rest bounded); the adoption agency for formatting end tags and for a
+ * three alike, the rest bounded, and the markers of cells, captions and templates, and of
+ * objects, applets and marquees, which stay when another tag closes them); the adoption agency for formatting end tags and for a
  * second "a" or "nobr", with its furthest block: a block still open inside the element
  * that ends moves out of it, with copies of up to three formatting elements around it
  * and a copy of the element inside it, so `<a class="mi"><span class="title">t<p>x</a>`
@@ -72,11 +73,9 @@
  *   change nothing in the body's tree for a sink that reads elements;
  * - the exact namespace rules beyond these: a MathML annotation-xml holding an "svg"
  *   and the case adjustment of SVG names (names are reported in lower case);
- * - whitespace text in a table row that a title left open behind a foster-parented
- *   link: with `<span class="title">제목<table><b><object><tr><a href="/z">` in the first
- *   of two list links, the newline between the links comes before the second link's
- *   text in the first title, where a browser puts it after ("제목1dnh\n둘…" for
- *   "제목1dnh둘…\n").
+ * - a "button" start tag inside a button that formatting elements reopen around:
+ *   `<button><b><button>` reopens the "b" before the second button closes the first,
+ *   where HTML5 reopens it after.
  */
 export { scanHtml, startScan, type Copy, type HtmlScan, type ScanSink } from './treeWalk';
 export type { Attributes } from './tokenizer';

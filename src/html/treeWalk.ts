@@ -233,6 +233,14 @@ const UL = idOf('ul');
 // Start tags that the body rules insert without first reopening the formatting elements
 // a block closed (besides blocks, list items, headings and table parts, told by their flags).
 // Both tables are filled for every known element: reading a hole is a slow lookup.
+// The elements that set a marker in the list of active formatting elements and clear the
+// list to it however they close. Applet, marquee and object clear it only at their own end
+// tag: one closed by another tag (`<table><object></table>`) leaves its marker in the list.
+const CLEARS_MARKER_ON_CLOSE: boolean[] = TAG_FLAGS.map(() => false);
+for (const name of ['td', 'th', 'caption', 'template']) CLEARS_MARKER_ON_CLOSE[idOf(name)] = true;
+const CLEARS_MARKER_AT_END_TAG: boolean[] = TAG_FLAGS.map(() => false);
+for (const name of ['applet', 'marquee', 'object']) CLEARS_MARKER_AT_END_TAG[idOf(name)] = true;
+
 const OPENS_NO_FORMATTING: boolean[] = TAG_FLAGS.map(() => false);
 for (const name of [
   'base basefont bgsound link meta script style noscript noframes noembed iframe template',
@@ -825,7 +833,9 @@ class TreeWalk implements TagReader, ValueReader {
   private restoreKinds(depth: number): void {
     const { innermostKind, hiddenKind } = this;
     const own = this.kinds[depth];
-    if (own & (1 << KIND_MARKER)) this.formatting.clearToMarker();
+    if (own & (1 << KIND_MARKER) && CLEARS_MARKER_ON_CLOSE[this.ids[depth]]) {
+      this.formatting.clearToMarker();
+    }
     const base = depth * KIND_COUNT;
     for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
       if (rest & 1) innermostKind[k] = hiddenKind[base + k];
@@ -859,7 +869,9 @@ class TreeWalk implements TagReader, ValueReader {
       if (flags[i] & FLAG_FORMATTING) this.unlink(i);
       const own = kinds[i];
       if (own !== 0) {
-        if (own & (1 << KIND_MARKER)) this.formatting.clearToMarker();
+        if (own & (1 << KIND_MARKER) && CLEARS_MARKER_ON_CLOSE[ids[i]]) {
+          this.formatting.clearToMarker();
+        }
         const base = i * KIND_COUNT;
         for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
           if (rest & 1) innermostKind[k] = hiddenKind[base + k];
@@ -1622,7 +1634,10 @@ class TreeWalk implements TagReader, ValueReader {
       this.otherEnd(id);
       return;
     }
-    if (at >= 0) this.popTo(at);
+    if (at >= 0) {
+      this.popTo(at);
+      if (CLEARS_MARKER_AT_END_TAG[id]) this.formatting.clearToMarker();
+    }
   }
 
   /**

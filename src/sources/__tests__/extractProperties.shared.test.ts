@@ -1176,16 +1176,19 @@ describe('tree-construction edge corpus, against parse5', () => {
     expect(disagreeing.length > allowed ? disagreeing : []).toEqual([]);
   });
 
-  // Known and left out (see the scanner's note): whitespace between two list links, in
-  // a table row that a title left open behind a foster-parented link, comes before the
-  // second link's text where a browser puts it after. The random documents below meet
-  // it about once in twenty thousand.
-  it.failing('whitespace in a row behind a foster-parented link, inside a title', () => {
-    const [ours, reference] = readings(
-      'community',
-      PLACEMENTS[0].page('<table><b><object><tr><a href="/z">'),
-    );
-    expect(ours).toEqual(reference);
+  // An object, applet or marquee closed by another tag than its own end tag leaves its
+  // marker in the list of active formatting elements, so a link after it does not end
+  // the link around it; the random documents below met these about once in 20,000.
+  it.each([
+    ['an object closed by the end of its table', '<table><object></table><a href="/z">'],
+    ['white space in a row behind a foster-parented link', '<table><b><object><tr><a href="/z">'],
+    ['a marquee closed by its block', '<div><marquee></div><a href="/z">x</a>'],
+    ['an applet closed by its own end tag', '<applet><b></applet><a href="/z">x</a>'],
+  ])('%s, in every place', (_name, doc) => {
+    for (const placement of PLACEMENTS) {
+      const [ours, reference] = readings(placement.source, placement.page(doc));
+      expect(ours).toEqual(reference);
+    }
   });
 
   it('agrees with parse5 on documents of those constructs in any order', () => {
