@@ -2,6 +2,11 @@ import type { Attributes } from './tokenizer';
 
 /** Entries of the pairs (two an attribute) past which they are looked up by a map. */
 const MANY_PAIRS = 64;
+/**
+ * Characters of attributes past which a formatting element is alike no other: comparing
+ * it would read and decode its whole tag, and the others', at once.
+ */
+export const MOST_COMPARED = 16_384;
 
 /** Reads a start tag's attributes again, as name and value pairs, from where its name ends. */
 export interface TagReader {
@@ -25,6 +30,8 @@ export class SavedAttributes implements Attributes {
   constructor(
     reader: TagReader,
     private readonly nameEnd: number,
+    /** Characters from the end of the tag's name to its end. */
+    private readonly length: number,
   ) {
     this.reader = reader;
   }
@@ -50,8 +57,9 @@ export class SavedAttributes implements Attributes {
     return undefined;
   }
 
-  /** Same names with the same values, in any order. */
+  /** Same names with the same values, in any order; never for a tag past `MOST_COMPARED`. */
   same(other: SavedAttributes): boolean {
+    if (this.length > MOST_COMPARED || other.length > MOST_COMPARED) return false;
     const pairs = this.pairs();
     if (pairs.length !== other.pairs().length) return false;
     for (let i = 0; i < pairs.length; i += 2)

@@ -41,7 +41,8 @@
  * are not reported; SVG and MathML (foreign elements, their integration points, the
  * HTML tags that end them, self-closing tags, CDATA); the list of active formatting
  * elements (b, i, a and the like reopened after the block that closed them, at most
- * three alike, the rest bounded, and the markers of cells, captions and templates, and of
+ * three alike (a tag whose attributes run past 16,384 characters is alike no other: they
+ * would be read and compared at once), the rest bounded, and the markers of cells, captions and templates, and of
  * objects, applets and marquees, which stay when another tag closes them); the adoption agency for formatting end tags and for a
  * second "a" or "nobr", with its furthest block: a block still open inside the element
  * that ends moves out of it, with copies of up to three formatting elements around it

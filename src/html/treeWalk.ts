@@ -1207,7 +1207,7 @@ class TreeWalk implements TagReader, ValueReader {
       const entry: FormattingEntry = {
         id,
         name: tag,
-        attributes: new SavedAttributes(this, nameEnd),
+        attributes: new SavedAttributes(this, nameEnd, after - nameEnd),
         depth,
         listed: true,
       };

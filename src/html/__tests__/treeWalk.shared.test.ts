@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { parse } from 'parse5';
 
 import type { Attributes } from '../tokenizer';
+import { MOST_COMPARED } from '../formattingList';
 import { scanHtml, startScan, type Copy, type ScanSink } from '../treeWalk';
 
 type Element = { tag: string; children: (Element | string)[]; parent: Element | null };
@@ -227,6 +228,18 @@ describe('the tree the walk reports around misnested formatting, against parse5'
   ])('bounds the moves that rebuild a deep stack, %s', (_name, body) => {
     const atOnce = walked(body);
     for (const budget of [1, 700, 5_000]) expect(walked(body, budget)).toBe(atOnce);
+  });
+
+  // HTML5 keeps three formatting elements alike and drops the oldest of a fourth; a tag
+  // of more attributes than the walk compares is alike no other, so all four reopen.
+  it.each([
+    ['short', ' x="1" y="2"', false],
+    ['longer than the walk compares', ` x="${'1'.repeat(MOST_COMPARED)}"`, true],
+  ])('keeps at most three alike of %s formatting tags', (_name, attributes, allKept) => {
+    const body = `<div>${`<b${attributes}>`.repeat(4)}</div>x`;
+    const expected = allKept ? 'div(b(b(b(b())))),b(b(b(b("x"))))' : reference(body);
+    if (!allKept) expect(expected).toBe('div(b(b(b(b())))),b(b(b("x")))');
+    for (const budget of [Infinity, 1, 700]) expect(walked(body, budget)).toBe(expected);
   });
 
   it('agrees with parse5 on long runs of those tags in any order', () => {
