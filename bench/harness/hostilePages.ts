@@ -130,7 +130,8 @@ export const HOSTILE_FAMILIES: readonly HostileFamily[] = [
     source: 'community',
     readsAs: 'records',
     page: (n) => {
-      const name = 'x'.repeat(Math.max(1, Math.floor(n / 10)));
+      // Fifteen names make up the page.
+      const name = 'x'.repeat(Math.max(1, Math.floor(n / 15)));
       return mirror(
         `<a${name} class=mi><span${name}>t</span${name}></a${name}>` +
           `<div ${name}=1 ${name}>x</div><p ${name}>y</p${name}>` +
