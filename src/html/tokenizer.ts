@@ -735,17 +735,29 @@ export class Tokenizer {
   private wordEnd(p: number, until: number, inName: boolean): number {
     const { html } = this;
     let c = html.charCodeAt(p);
-    while (
-      p < until &&
-      c !== SPACE &&
-      c !== LF &&
-      c !== GT &&
-      c !== TAB &&
-      c !== CR &&
-      c !== FF &&
-      !(inName && (c === SLASH || c === EQUALS))
-    ) {
-      c = html.charCodeAt(++p);
+    // Letters and other characters past ">", the usual ones, are settled by one test.
+    if (inName) {
+      while (
+        (c > GT ||
+          (c !== SPACE &&
+            c !== LF &&
+            c !== SLASH &&
+            c !== EQUALS &&
+            c !== GT &&
+            c !== TAB &&
+            c !== CR &&
+            c !== FF)) &&
+        p < until
+      ) {
+        c = html.charCodeAt(++p);
+      }
+    } else {
+      while (
+        (c > GT || (c !== SPACE && c !== LF && c !== GT && c !== TAB && c !== CR && c !== FF)) &&
+        p < until
+      ) {
+        c = html.charCodeAt(++p);
+      }
     }
     return p;
   }
