@@ -730,15 +730,22 @@ class TreeWalk implements TagReader, ValueReader {
    * `after`, holds `needle` or a reference (which could spell it).
    */
   private mayHold(needle: string, nameEnd: number, after: number): boolean {
-    const { html } = this.tok;
-    // The next place of each is remembered, so that the page is searched once in all.
-    if (this.needle === null || this.needle.needle !== needle)
-      this.needle = new NextIndex(html, needle);
-    const at = this.needle.of(nameEnd);
+    const at = this.nextNeedle(needle, nameEnd);
     if (at >= 0 && at < after) return true;
-    this.amps ??= new NextIndex(html, '&');
+    this.amps ??= new NextIndex(this.tok.html, '&');
     const amp = this.amps.of(nameEnd);
     return amp >= 0 && amp < after;
+  }
+
+  /**
+   * The next place of `needle` from `from`, remembered (as the next "&" is), so that the
+   * page is searched once in all.
+   */
+  private nextNeedle(needle: string, from: number): number {
+    if (this.needle === null || this.needle.needle !== needle) {
+      this.needle = new NextIndex(this.tok.html, needle);
+    }
+    return this.needle.of(from);
   }
 
   /**
@@ -747,13 +754,10 @@ class TreeWalk implements TagReader, ValueReader {
    * attributes at once; otherwise its end is found first and `mayHold` asks again.
    */
   private needleInTag(needle: string, nameEnd: number): boolean {
-    const { html } = this.tok;
-    if (this.needle === null || this.needle.needle !== needle)
-      this.needle = new NextIndex(html, needle);
-    const at = this.needle.of(nameEnd);
+    const at = this.nextNeedle(needle, nameEnd);
     if (at < 0) return false;
     // Searched from each tag, it stops inside that tag, which the scan then passes.
-    const gt = html.indexOf('>', nameEnd);
+    const gt = this.tok.html.indexOf('>', nameEnd);
     if (gt >= 0 && at < gt) {
       this.neededTag = nameEnd;
       return true;
