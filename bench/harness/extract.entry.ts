@@ -66,6 +66,63 @@ function searchFloor(html: string): number {
   return h;
 }
 
+// The tag floor: the least a reader of tags does, and nothing of what an HTML5 reader
+// does besides: finds every "<" with `indexOf`, skips comments and doctypes with one
+// search, reads a tag's name a character at a time, hops over its attributes from quote
+// to quote (one search each) to its ">", and over a script or style body with one search.
+// No stack, no rules, no attributes read, no text, no records. Every extractor that
+// builds a tree or follows one's rules does at least this on a page like these, so its
+// time against a peer's is the most any such extractor can be faster than that peer.
+function tagFloor(html: string): number {
+  const n = html.length;
+  let h = 0;
+  let pos = 0;
+  for (;;) {
+    const lt = html.indexOf('<', pos);
+    if (lt < 0) break;
+    let c = html.charCodeAt(lt + 1);
+    if (c === 33) {
+      const end = html.startsWith('--', lt + 2)
+        ? html.indexOf('-->', lt + 4) + 3
+        : html.indexOf('>', lt) + 1;
+      if (end <= 0) break;
+      pos = end;
+      continue;
+    }
+    const start = c === 47 ? lt + 2 : lt + 1;
+    let i = start;
+    for (; i < n; i++) {
+      c = html.charCodeAt(i);
+      if (c === 62 || c === 32 || c === 47 || c === 10 || c === 9 || c === 13) break;
+    }
+    h = (h + i - start) | 0;
+    for (;;) {
+      const gt = html.indexOf('>', i);
+      if (gt < 0) return h;
+      const quote = html.indexOf('"', i);
+      if (quote < 0 || quote > gt) {
+        i = gt + 1;
+        break;
+      }
+      i = html.indexOf('"', quote + 1) + 1;
+      if (i === 0) return h;
+    }
+    if (start === lt + 1) {
+      const raw = html.startsWith('script', start)
+        ? '</script'
+        : html.startsWith('style', start)
+          ? '</style'
+          : null;
+      if (raw !== null) {
+        const end = html.indexOf(raw, i);
+        i = end < 0 ? n : end;
+      }
+    }
+    pos = i;
+  }
+  return h;
+}
+
 /** The records of a page our extractors must read; a page they refuse stops the run. */
 function records<A>(result: PageResult<A>): readonly A[] {
   if (!result.ok)
@@ -73,11 +130,12 @@ function records<A>(result: PageResult<A>): readonly A[] {
   return result.records;
 }
 
-const FLOORS = ['floor', 'search floor'];
+const FLOORS = ['floor', 'search floor', 'tag floor'];
 
 const EXTRACTORS: Extractor[] = [
   { name: 'floor', community: floor, ranking: floor },
   { name: 'search floor', community: searchFloor, ranking: searchFloor },
+  { name: 'tag floor', community: tagFloor, ranking: tagFloor },
   {
     name: 'ours',
     community: (h) => records(parseCommunityPage(h)),

@@ -76,6 +76,15 @@ function timeRows(result, engine) {
       ratio: roundRatio(timed['search floor'], floor),
       ratioTo: 'floor',
     });
+    rows.push({
+      case: caseName,
+      engine,
+      subject: 'tag floor (each tag found, its name read, no tree)',
+      value: timed['tag floor'].ms,
+      unit: `ms (${format(mbps(timed['tag floor'], floorBytes))} MB/s)`,
+      ratio: roundRatio(timed['tag floor'], floor),
+      ratioTo: 'floor',
+    });
     // Ours reads `readBytes` of the ranking page before it stops, the whole of the others.
     const oursRow = {
       case: caseName,
@@ -142,6 +151,13 @@ function timeRows(result, engine) {
         speedup.met = speedup.value >= DOM_TARGET;
       }
       rows.push(speedup);
+      rows.push({
+        case: caseName,
+        engine,
+        subject: 'tag floor against htmlparser2 DOM (the most any tag reader gains)',
+        value: roundRatio(dom, timed['tag floor']),
+        unit: '× faster',
+      });
     }
   }
   return rows;
@@ -312,7 +328,7 @@ export default async function extract({ log }) {
       engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stderr, result);
     let worstPerMb = null;
     for (const { extractor, growth } of peaks) {
-      if (extractor === 'floor' || extractor === 'search floor') continue;
+      if (extractor.endsWith('floor')) continue;
       if (extractor.startsWith('hostile: ')) {
         const r = result.results.find((x) => x.extractor === extractor);
         const perMb = growth / r.bytes;
@@ -347,7 +363,8 @@ export default async function extract({ log }) {
       'bytecode from hermesc -O. hermes-0.12 gets the same bundle with classes lowered. ' +
       'Ratios are medians of per-round ratios (floor and subjects alternate round by round); ' +
       'the floor reads every character once with charCodeAt, the search floor finds every "<" ' +
-      'with indexOf and is a lower bound on any extractor; peak heap growth counts garbage ' +
+      'with indexOf and is a lower bound on any extractor, the tag floor finds every tag and ' +
+      'reads its name and nothing else; peak heap growth counts garbage ' +
       'not yet collected.',
   );
   return { title: 'extract', rows, notes };
