@@ -593,10 +593,3 @@ export class TextCapture {
     this.round++;
   }
 }
-
-/** Drops the entries of a depth-ordered stack at `depth` or deeper. */
-export function popFrom<T extends { readonly depth: number }>(stack: T[], depth: number): void {
-  let size = stack.length;
-  while (size > 0 && stack[size - 1].depth >= depth) size--;
-  if (size < stack.length) stack.length = size;
-}

@@ -2,13 +2,7 @@ import { ExtractionError, LIST_TYPE, type RavuruArticle } from './article';
 import { Config } from '@/res/config';
 import { hasClass } from '@/html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from '@/html/scanner';
-import {
-  MOST_ADDRESS_CHARS,
-  TextCapture,
-  maxRecordText,
-  popFrom,
-  type Capture,
-} from '@/html/textCapture';
+import { MOST_ADDRESS_CHARS, TextCapture, maxRecordText, type Capture } from '@/html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
@@ -56,16 +50,34 @@ export function rankingPageUrl(page: number): string {
   return `${Config.ranking_url}/best/main/ravuru?day=${page}`;
 }
 
+type Link = { postId: string | undefined; href: string | undefined; title: Capture };
+type Badge = { classText: string | undefined; label: Capture };
+
+/**
+ * The open items waiting together for a link, or for a badge: the first that opens is
+ * each one's. One that comes sets `value` once for all of them, however many wait.
+ */
+type Waiters<T> = { value?: T };
+
 type OpenItem = {
   depth: number;
   // Nested items can share one link or badge: each takes its own first, and a shared
-  // one (with its text) is kept once for all of them.
-  link?: { postId: string | undefined; href: string | undefined; title: Capture };
-  badge?: { classText: string | undefined; label: Capture };
+  // one (with its text) is kept once for all of them. An item that closed while
+  // waiting belongs to no waiters, and has none.
+  linkOf?: Waiters<Link>;
+  badgeOf?: Waiters<Badge>;
 };
 
+/** Pops the items at `depth` or deeper off `waiting`, each leaving its waiters. */
+function leave(waiting: OpenItem[], depth: number, field: 'linkOf' | 'badgeOf'): void {
+  let size = waiting.length;
+  while (size > 0 && waiting[size - 1].depth >= depth) waiting[--size][field] = undefined;
+  if (size < waiting.length) waiting.length = size;
+}
+
 function toRecord(item: OpenItem, index: number, n: number, site: SiteBase | null): RavuruArticle {
-  const { link, badge } = item;
+  const link = item.linkOf?.value;
+  const badge = item.badgeOf?.value;
   if (!link) throw new ExtractionError(`item ${index + 1} has no link`);
   if (!badge) throw new ExtractionError(`item ${index + 1} has no badge`);
   if (badge.classText === undefined) {
@@ -94,9 +106,12 @@ class RankingSink implements ScanSink {
   listDepth = BEFORE_LIST;
   done = false;
   private readonly captures: TextCapture;
-  // The open items still without a link, and without a badge, outermost first.
+  // The open items still without a link, and without a badge, outermost first; and the
+  // waiters each of them belongs to, all of them the same.
   private readonly waitingLink: OpenItem[] = [];
   private readonly waitingBadge: OpenItem[] = [];
+  private linkWaiters: Waiters<Link> = {};
+  private badgeWaiters: Waiters<Badge> = {};
   // The depths of the open "a" elements, outermost first, in the list or before it: the
   // tree builder may copy one into an item still without a link, and the copy holds all
   // that the block it copies it into holds (see `moveBlock`).
@@ -145,7 +160,7 @@ class RankingSink implements ScanSink {
         this.listDepth = depth;
       } else if (tag !== 'a') return;
     } else if (tag === 'li') {
-      const item: OpenItem = { depth };
+      const item: OpenItem = { depth, linkOf: this.linkWaiters, badgeOf: this.badgeWaiters };
       this.items.push(item);
       this.waitingLink.push(item);
       this.waitingBadge.push(item);
@@ -156,9 +171,9 @@ class RankingSink implements ScanSink {
       this.takeLink(attributes, captures.start(depth));
     } else if (attributes !== null && tag === 'span') {
       const label = captures.start(depth);
-      const badge = { classText: attributes.get('class'), label };
       label.readers = this.waitingBadge.length;
-      for (const item of this.waitingBadge) item.badge = badge;
+      this.badgeWaiters.value = { classText: attributes.get('class'), label };
+      this.badgeWaiters = {};
       this.waitingBadge.length = 0;
     } else if (tag !== 'a') return;
     this.review();
@@ -196,6 +211,8 @@ class RankingSink implements ScanSink {
     this.items.length = 0;
     this.waitingLink.length = 0;
     this.waitingBadge.length = 0;
+    this.linkWaiters = {};
+    this.badgeWaiters = {};
     this.listDepth = BEFORE_LIST;
     this.done = true;
     this.captures.release();
@@ -206,7 +223,8 @@ class RankingSink implements ScanSink {
   private takeLink(attributes: Attributes, title: Capture): void {
     const link = { postId: attributes.get('data-postid'), href: attributes.get('href'), title };
     const readers = this.waitingLink.length;
-    for (const item of this.waitingLink) item.link = link;
+    this.linkWaiters.value = link;
+    this.linkWaiters = {};
     this.waitingLink.length = 0;
     title.readers = readers;
     this.captures.spend(((link.postId?.length ?? 0) + (link.href?.length ?? 0)) * readers);
@@ -254,9 +272,13 @@ class RankingSink implements ScanSink {
       let outer = 0;
       while (outer < waiting.length && waiting[outer].depth < depth) outer++;
       if (outer === 0) continue;
+      // The items inside the copy wait on, apart from those outside it, which take it.
       const inside = waiting.splice(outer);
+      const stillWaiting: Waiters<Link> = {};
+      for (const item of inside) item.linkOf = stillWaiting;
       const title = captures.startSince(depth, moved);
       this.takeLink(copy.attributes, title);
+      this.linkWaiters = stillWaiting;
       waiting.push(...inside);
       if (waiting.length > 0) captures.hold();
     }
@@ -285,10 +307,10 @@ class RankingSink implements ScanSink {
       }
       const { waitingLink } = this;
       if (waitingLink.length > 0) {
-        popFrom(waitingLink, depth);
+        leave(waitingLink, depth, 'linkOf');
         if (waitingLink.length === 0) captures.release();
       }
-      popFrom(this.waitingBadge, depth);
+      leave(this.waitingBadge, depth, 'badgeOf');
     }
     this.review();
   }

@@ -872,6 +872,11 @@ describe('tokenizer corners, against parse5', () => {
       2,
     ],
     [
+      'a link copied into an item that holds another item still without one',
+      '<ul class=common_list><a href=/1 data-postid=1><li><span class=badge>a</span><section><li><span class=badge>b</span></a><a href=/2 data-postid=2>y</a></ul>',
+      2,
+    ],
+    [
       'a list inside a script',
       '<script><ul class="common_list"></script><ul class=common_list></ul>',
       0,
