@@ -42,10 +42,10 @@ const MOVE_PART = 4_096;
 /** How much deeper the stack goes between two parts of a move. */
 const MOVE_STRIDE = 1_024;
 
-/** A store of marks for `room` depths, none of them set. */
-function markStore(room: number): Int32Array {
-  const store = new Int32Array(room * MARKS);
-  store.fill(-1, 2 * room, 3 * room); // no round
+/** The marks' arrays for `room` depths, none of them set (a round of 0 is none). */
+function markStore(room: number): Int32Array[] {
+  const store: Int32Array[] = [];
+  for (let m = 0; m < MARKS; m++) store.push(new Int32Array(room));
   return store;
 }
 
@@ -91,10 +91,10 @@ export class TextCapture {
   // which round of collecting (the pieces start again whenever nothing is read), and its
   // number in page order; so that a block the tree builder moves (see `moveBlock`) can
   // give its text to other elements.
-  // Typed, views of one store grown by doubling: a plain array grown one depth at a time
-  // by a deep stack copies its store inside the garbage collector's heap, tens of
-  // milliseconds at a time once it holds hundreds of thousands of entries. A deep stack
-  // moves to the wider store in parts as it goes deeper (`makeRoom`), not in one open.
+  // Typed, grown by doubling: a plain array grown one depth at a time by a deep stack
+  // copies its store inside the garbage collector's heap, tens of milliseconds at a time
+  // once it holds hundreds of thousands of entries. A deep stack moves to wider arrays in
+  // parts as it goes deeper (`makeRoom`), making one of them at a time, not in one open.
   private pieceAt!: Int32Array;
   private charsAt!: Int32Array;
   private roundAt!: Int32Array;
@@ -106,11 +106,12 @@ export class TextCapture {
   private capacity = 0;
   /** An open at this depth or deeper calls `makeRoom`. */
   private room = 0;
-  /** The wider store the marks are moving to, or null. */
-  private wider: Int32Array | null = null;
+  /** The wider arrays the marks are moving to (all made once it holds `MARKS`), or null. */
+  private wider: Int32Array[] | null = null;
   /** While moving: the marks below this depth are current in `wider`; else -1. */
   private moved = -1;
-  private round = 0;
+  // Rounds count from 1: a depth whose round is 0 has no marks.
+  private round = 1;
   private serial = 0;
   // Pieces that belong elsewhere for the elements holding a table, in front of which
   // HTML5 placed them: pairs of the piece's index and the index of the first piece the
@@ -148,11 +149,8 @@ export class TextCapture {
     return (this.serialAt[depth] = ++this.serial);
   }
 
-  private useStore(store: Int32Array, capacity: number): void {
-    this.pieceAt = store.subarray(0, capacity);
-    this.charsAt = store.subarray(capacity, 2 * capacity);
-    this.roundAt = store.subarray(2 * capacity, 3 * capacity);
-    this.serialAt = store.subarray(3 * capacity, 4 * capacity);
+  private useStore(store: readonly Int32Array[], capacity: number): void {
+    [this.pieceAt, this.charsAt, this.roundAt, this.serialAt] = store;
     this.capacity = capacity;
     this.room = capacity >> 1;
     this.wider = null;
@@ -160,15 +158,15 @@ export class TextCapture {
   }
 
   /** Copies the marks of the depths `[from, to)` into `wider`, of twice the room. */
-  private copyMarks(wider: Int32Array, from: number, to: number): void {
+  private copyMarks(wider: readonly Int32Array[], from: number, to: number): void {
     const marks = [this.pieceAt, this.charsAt, this.roundAt, this.serialAt];
-    const room = 2 * this.capacity;
-    for (let m = 0; m < MARKS; m++) wider.set(marks[m].subarray(from, to), m * room + from);
+    for (let m = 0; m < MARKS; m++) wider[m].set(marks[m].subarray(from, to), from);
   }
 
   /**
-   * An open at `depth`, half the room or deeper: the marks move to a store of twice the
-   * room, a part each `MOVE_STRIDE` depths, so that the move is over before the room is.
+   * An open at `depth`, half the room or deeper: the marks move to arrays of twice the
+   * room, a part each `MOVE_STRIDE` depths (first each array made, then the copies), so
+   * that the move is over before the room is.
    */
   private makeRoom(depth: number): void {
     const { capacity } = this;
@@ -176,11 +174,14 @@ export class TextCapture {
       this.widen(depth);
       return;
     }
-    const wider = this.wider ?? markStore(2 * capacity);
-    if (this.wider === null) {
-      this.wider = wider;
-      this.moved = 0;
+    if (this.wider === null || this.wider.length < MARKS) {
+      this.wider ??= [];
+      this.wider.push(new Int32Array(2 * capacity));
+      if (this.wider.length === MARKS) this.moved = 0;
+      this.room = Math.min(capacity, depth + MOVE_STRIDE);
+      return;
     }
+    const { wider } = this;
     const to = Math.min(capacity, this.moved + MOVE_PART);
     this.copyMarks(wider, this.moved, to);
     this.moved = to;
@@ -192,7 +193,9 @@ export class TextCapture {
   private widen(depth: number): void {
     const { wider } = this;
     if (wider !== null) {
-      this.copyMarks(wider, this.moved, this.capacity);
+      const from = wider.length < MARKS ? 0 : this.moved;
+      while (wider.length < MARKS) wider.push(new Int32Array(2 * this.capacity));
+      this.copyMarks(wider, from, this.capacity);
       this.useStore(wider, 2 * this.capacity);
     }
     if (depth < this.capacity) return;
@@ -200,7 +203,7 @@ export class TextCapture {
     while (size <= depth) size *= 2;
     const store = markStore(size);
     const marks = [this.pieceAt, this.charsAt, this.roundAt, this.serialAt];
-    for (let m = 0; m < MARKS; m++) store.set(marks[m], m * size);
+    for (let m = 0; m < MARKS; m++) store[m].set(marks[m]);
     this.useStore(store, size);
   }
 

@@ -315,8 +315,15 @@ const CLOSE_PART = 256;
 
 /** Entries the stack has room for before it first grows. */
 const DEPTHS_AT_FIRST = 256;
-/** Numbers the stack's store holds per entry: seven columns and one per scope kind. */
-const STORE_WIDTH = 7 + KIND_COUNT;
+/** The stack's arrays: seven of a number per entry, and one of a number per entry and scope kind. */
+const COLUMNS = 8;
+/** The place among them of the one per entry and scope kind. */
+const KINDS_COLUMN = 7;
+
+/** A stack array, the `column`th, with room for `room` entries. */
+function columnFor(column: number, room: number): Int32Array {
+  return new Int32Array(column === KINDS_COLUMN ? room * KIND_COUNT : room);
+}
 /** Entries a step copies, at most, when it moves the stack to a wider store. */
 const MOVE_PART = 32_768;
 
@@ -345,11 +352,12 @@ class TreeWalk implements TagReader, ValueReader {
   /** For reading a formatting element's attributes again. */
   private readonly savedList: AttributeList;
   // The stack of open elements lives in `[0, size)` of these arrays; entries above are
-  // stale. They are views of one typed store (`columns`), which holds no values for the
-  // collector to scan and grows by doubling; a step moves a deep stack to its wider store
-  // in parts (`moveInPart`). A plain array grown an entry at a time copies its store
-  // inside the collector's heap, tens of milliseconds in one step once the stack is
-  // hundreds of thousands deep. An entry's name is its number's (`nameOf`).
+  // stale. They are typed (`columns`), which holds no values for the collector to scan,
+  // and grow by doubling: a step moves a deep stack to wider arrays in parts
+  // (`moveInPart`), making one of them at a time, so that no step makes or copies tens of
+  // megabytes. A plain array grown an entry at a time copies its store inside the
+  // collector's heap, tens of milliseconds in one step once the stack is hundreds of
+  // thousands deep. An entry's name is its number's (`nameOf`).
   private size = 0;
   private ids!: Int32Array;
   private flags!: Int32Array;
@@ -371,8 +379,11 @@ class TreeWalk implements TagReader, ValueReader {
   private fosteredBy!: Int32Array;
   /** Entries the views have room for. */
   private room = 0;
-  /** The wider store the stack is moving to, a step at a time, or null. */
-  private wider: Int32Array | null = null;
+  /**
+   * The wider arrays the stack is moving to, a step at a time, in the order of `columns`,
+   * or null; the move copies entries once all are made.
+   */
+  private wider: Int32Array[] | null = null;
   /** While moving: the entries below this depth are current in `wider`; else -1. */
   private moved = -1;
   /** Per element number: its name (for the page's own numbers, as `pageId` gave them). */
@@ -411,7 +422,9 @@ class TreeWalk implements TagReader, ValueReader {
     html: string,
     private readonly sink: ScanSink,
   ) {
-    this.useStore(new Int32Array(DEPTHS_AT_FIRST * STORE_WIDTH), DEPTHS_AT_FIRST);
+    const first: Int32Array[] = [];
+    for (let c = 0; c < COLUMNS; c++) first.push(columnFor(c, DEPTHS_AT_FIRST));
+    this.useStore(first, DEPTHS_AT_FIRST);
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
     this.savedList = new AttributeList(html);
@@ -958,28 +971,22 @@ class TreeWalk implements TagReader, ValueReader {
     if (entry !== null) entry.depth = -1;
   }
 
-  /** Makes the per-entry arrays views of `store`, which has room for `room` entries. */
-  private useStore(store: Int32Array, room: number): void {
-    const column = (at: number, width = 1): Int32Array =>
-      store.subarray(at * room, (at + width) * room);
-    this.ids = column(0);
-    this.flags = column(1);
-    this.kinds = column(2);
-    this.hiddenSame = column(3);
-    this.htmlBelow = column(4);
-    this.contentBelow = column(5);
-    this.fosteredBy = column(6);
-    this.hiddenKind = column(7, KIND_COUNT);
+  /** Makes `store` (arrays in the order of `columns`, room for `room` entries) the stack's. */
+  private useStore(store: readonly Int32Array[], room: number): void {
+    this.ids = store[0];
+    this.flags = store[1];
+    this.kinds = store[2];
+    this.hiddenSame = store[3];
+    this.htmlBelow = store[4];
+    this.contentBelow = store[5];
+    this.fosteredBy = store[6];
+    this.hiddenKind = store[7];
     this.room = room;
   }
 
-  /**
-   * Copies the entries `[from, to)` of every column into `wider`, a store of twice the
-   * room, where they go at the same depths.
-   */
-  private copyToWider(wider: Int32Array, from: number, to: number): void {
-    const { room } = this;
-    const columns = [
+  /** The stack's arrays, in the order `columnFor` makes them. */
+  private columns(): Int32Array[] {
+    return [
       this.ids,
       this.flags,
       this.kinds,
@@ -987,27 +994,34 @@ class TreeWalk implements TagReader, ValueReader {
       this.htmlBelow,
       this.contentBelow,
       this.fosteredBy,
+      this.hiddenKind,
     ];
-    for (let c = 0; c < columns.length; c++) {
-      wider.set(columns[c].subarray(from, to), c * 2 * room + from);
+  }
+
+  /** Copies the entries `[from, to)` of every array into `wider`, at the same depths. */
+  private copyToWider(wider: readonly Int32Array[], from: number, to: number): void {
+    const columns = this.columns();
+    for (let c = 0; c < COLUMNS; c++) {
+      const width = c === KINDS_COLUMN ? KIND_COUNT : 1;
+      wider[c].set(columns[c].subarray(from * width, to * width), from * width);
     }
-    const kindsAt = columns.length * 2 * room;
-    wider.set(
-      this.hiddenKind.subarray(from * KIND_COUNT, to * KIND_COUNT),
-      kindsAt + from * KIND_COUNT,
-    );
   }
 
   /**
-   * Moves the stack on to its wider store by up to `MOVE_PART` entries, starting the move
-   * once the stack fills half its room; done once the entries up to the stack's size
-   * are all there (those above are stale). A step calls it before it reads on.
+   * Moves the stack on to wider arrays, starting once the stack fills half its room: a
+   * step makes one of them, and once all are made copies up to `MOVE_PART` entries; done
+   * once the entries up to the stack's size are all there (those above are stale). A
+   * step calls it before it reads on.
    */
   private moveInPart(): void {
     let { wider } = this;
     if (wider === null) {
       if (this.size * 2 < this.room) return;
-      wider = this.wider = new Int32Array(this.room * 2 * STORE_WIDTH);
+      wider = this.wider = [];
+    }
+    if (wider.length < COLUMNS) {
+      wider.push(columnFor(wider.length, this.room * 2));
+      if (wider.length < COLUMNS) return;
       this.moved = 0;
     }
     const to = Math.min(this.size, this.moved + MOVE_PART);
@@ -1016,17 +1030,18 @@ class TreeWalk implements TagReader, ValueReader {
     if (to >= this.size) this.useWider(wider);
   }
 
-  private useWider(wider: Int32Array): void {
+  private useWider(wider: readonly Int32Array[]): void {
     this.useStore(wider, this.room * 2);
     this.wider = null;
     this.moved = -1;
   }
 
-  /** The stack has filled its room: what a move has left to copy is copied now. */
+  /** The stack has filled its room: what a move has left to make and copy is done now. */
   private makeRoom(): void {
     const depth = this.room;
-    const wider = this.wider ?? new Int32Array(this.room * 2 * STORE_WIDTH);
-    const from = this.wider === null ? 0 : this.moved;
+    const wider = this.wider ?? [];
+    const from = wider.length < COLUMNS ? 0 : this.moved;
+    while (wider.length < COLUMNS) wider.push(columnFor(wider.length, this.room * 2));
     if (from < depth) this.copyToWider(wider, from, depth);
     this.useWider(wider);
   }
