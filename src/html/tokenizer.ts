@@ -432,6 +432,8 @@ export class Tokenizer {
   /** Whether the last tag whose attributes were read ended with "/>". */
   selfClosed = false;
   private readonly equals: NextIndex;
+  /** The next ">": a tag whose attributes are skipped in steps looks for its end once. */
+  private readonly closer: NextIndex;
   private readonly commentClose: NextIndex;
   private scriptEndFrom = 0;
   private scriptEndAt = -2; // -2: not yet searched; SUSPENDED: searched up to scriptEndPassed
@@ -450,6 +452,7 @@ export class Tokenizer {
 
   constructor(readonly html: string) {
     this.equals = new NextIndex(html, '=');
+    this.closer = new NextIndex(html, '>');
     this.commentClose = new NextIndex(html, '-->');
   }
 
@@ -591,7 +594,7 @@ export class Tokenizer {
     for (;;) {
       if (p >= until) return this.suspend(IN_SKIPPED_ATTRIBUTES, tag, p, 0);
       if (gt < p) {
-        gt = html.indexOf('>', p);
+        gt = this.closer.of(p);
         if (gt < 0) return -1;
       }
       const eq = this.equals.of(p);
