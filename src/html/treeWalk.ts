@@ -263,6 +263,52 @@ for (const name of 'pre listing li dd dt button applet marquee object table area
   ENDS_FRAMESET_OK[idOf(name)] = true;
 }
 
+// What the body rules do with a known start tag, taken once per element so that the
+// common tags skip the chain of rules: most open with at most a look at the formatting
+// list (INLINE), a "p" closed first (BLOCK), the open list item closed first (LIST_ITEM),
+// or an entry in the formatting list (FORMATTING: b, i, em, a and the like); the others
+// take every rule (OWN).
+const START_INLINE = 0;
+const START_BLOCK = 1;
+const START_LIST_ITEM = 2;
+const START_FORMATTING = 3;
+const START_OWN = 4;
+/** Flags whose start tag has a rule of its own. */
+const OWN_START_FLAGS =
+  FLAG_VOID |
+  FLAG_IGNORED |
+  FLAG_TABLE_PART |
+  FLAG_FOREIGN_ROOT |
+  FLAG_ANCHOR |
+  FLAG_HEADING |
+  FLAG_BUTTON |
+  FLAG_RAW_TEXT |
+  FLAG_RC_DATA |
+  FLAG_LEADING_NEWLINE |
+  FLAG_IMAGE |
+  FLAG_LIST_ITEM |
+  FLAG_FORMATTING;
+const START_RULES: number[] = TAG_FLAGS.map((flags, id) => {
+  if (
+    TAG_KINDS[id] & (1 << KIND_MARKER) ||
+    OPENS_NO_FORMATTING[id] ||
+    [FRAME, FRAMESET, NOBR, OPTION, OPTGROUP].includes(id)
+  ) {
+    return START_OWN;
+  }
+  const own = flags & OWN_START_FLAGS;
+  if (own === FLAG_LIST_ITEM && flags & FLAG_CLOSES_P) return START_LIST_ITEM;
+  if (ENDS_FRAMESET_OK[id]) return START_OWN;
+  if (
+    (own === FLAG_FORMATTING || own === (FLAG_FORMATTING | FLAG_ANCHOR)) &&
+    !(flags & FLAG_CLOSES_P)
+  ) {
+    return START_FORMATTING;
+  }
+  if (own !== 0) return START_OWN;
+  return flags & FLAG_CLOSES_P ? START_BLOCK : START_INLINE;
+});
+
 // The adoption agency's outer loop, bounded as HTML5 bounds it; its inner loop copies
 // at most three formatting elements between the formatting element and the block.
 const MOST_ADOPTION_STEPS = 8;
@@ -1150,19 +1196,43 @@ class TreeWalk implements TagReader, ValueReader {
       }
     }
     // Table parts, select and colgroup read start tags by their own rules first.
-    for (;;) {
-      const setter = this.innermostKind[KIND_MODE_SETTER];
-      const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
-      const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
-      if (rule === IGNORE) return after;
-      if (rule === DONE) break;
-      // REPROCESS: the stack changed; read the tag again.
+    if (this.innermostKind[KIND_MODE_SETTER] >= 0) {
+      for (;;) {
+        const setter = this.innermostKind[KIND_MODE_SETTER];
+        const mode = setter < 0 ? MODE_BODY : TAG_MODES[this.ids[setter]];
+        const rule = mode === MODE_BODY ? DONE : this.modeStart(mode, setter, id, flags);
+        if (rule === IGNORE) return after;
+        if (rule === DONE) break;
+        // REPROCESS: the stack changed; read the tag again.
+      }
     }
-    // The body rules.
-    if (id < 0) {
-      if (this.formatting.entries.length > 0) this.reopenFormatting();
+    // The body rules, first those of the common tags (see `START_RULES`). Most start tags
+    // reopen the formatting elements a block closed, when the list ends with a closed
+    // entry (`reopenFrom`, asked here without a call: inside an open link, the usual
+    // case, nothing is to reopen).
+    const rule = id < 0 ? START_INLINE : START_RULES[id];
+    if (rule === START_INLINE || rule === START_FORMATTING) {
+      const { entries } = this.formatting;
+      const last = entries.length > 0 ? entries[entries.length - 1] : null;
+      if (flags & FLAG_ANCHOR) this.anchorStart();
+      else if (last !== null && last.depth < 0) this.reopenFormatting();
       if (this.reopens !== reopens) attributes ??= this.lateAttributes(tag, nameEnd);
-      this.open(tag, this.pageId(tag), 0, 0, attributes);
+      if (rule === START_FORMATTING)
+        this.pushFormatting(tag, id, flags, attributes, nameEnd, after);
+      else if (id < 0) this.open(tag, this.pageId(tag), 0, 0, attributes);
+      else this.open(tag, id, flags, TAG_KINDS[id], attributes);
+      return after;
+    }
+    if (rule === START_BLOCK) {
+      if (this.innermost[P] >= 0) this.closeP();
+      this.open(tag, id, flags, TAG_KINDS[id], attributes);
+      return after;
+    }
+    if (rule === START_LIST_ITEM) {
+      this.framesetOk = false;
+      if (this.innermost[P] >= 0) this.closeP();
+      this.closeListItem(id);
+      this.open(tag, id, flags, TAG_KINDS[id], attributes);
       return after;
     }
     if (ENDS_FRAMESET_OK[id]) this.framesetOk = false;
@@ -1194,20 +1264,8 @@ class TreeWalk implements TagReader, ValueReader {
     }
     if (flags & FLAG_CLOSES_P) this.closeP();
     if (flags & FLAG_LIST_ITEM) this.closeListItem(id);
-    else if (flags & FLAG_ANCHOR) {
-      // Links do not nest: a new "a" ends the open one, unless a marker stands between.
-      // One that is out of scope (behind an integration point) leaves the list and the
-      // stack all the same, and holds nothing that opens from here on.
-      const at = this.formatting.lastAfterMarker(A);
-      if (at >= 0) {
-        const entry = this.formatting.entries[at] as FormattingEntry;
-        this.adoptionAgency(A);
-        if (entry.listed) this.formatting.remove(this.formatting.entries.lastIndexOf(entry));
-        if (entry.depth >= 0) this.detach(entry);
-      }
-      // What the old link held and the adoption agency closed opens again around the new.
-      if (this.formatting.entries.length > 0) this.reopenFormatting();
-    } else if (id === NOBR) {
+    else if (flags & FLAG_ANCHOR) this.anchorStart();
+    else if (id === NOBR) {
       if (this.inScope(NOBR, this.innermostKind[KIND_BOUNDARY]) >= 0) {
         this.adoptionAgency(NOBR);
         this.reopenFormatting();
@@ -1221,20 +1279,51 @@ class TreeWalk implements TagReader, ValueReader {
       if (this.currentId() === OPTION) this.popCurrent();
     }
     if (this.reopens !== reopens) attributes ??= this.lateAttributes(tag, nameEnd);
-    const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
     if (flags & FLAG_FORMATTING) {
-      const entry: FormattingEntry = {
-        id,
-        name: tag,
-        attributes: new SavedAttributes(this, nameEnd, after - nameEnd),
-        depth,
-        listed: true,
-      };
-      this.formatting.push(entry);
-    } else if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
+      this.pushFormatting(tag, id, flags, attributes, nameEnd, after);
+      return after;
+    }
+    this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    if (TAG_KINDS[id] & (1 << KIND_MARKER)) this.formatting.pushMarker();
     if (flags & (FLAG_RAW_TEXT | FLAG_RC_DATA)) return this.textElement(tag, after);
     if (flags & FLAG_LEADING_NEWLINE) this.newlineAt = after;
     return after;
+  }
+
+  // Links do not nest: a new "a" ends the open one, unless a marker stands between.
+  // One that is out of scope (behind an integration point) leaves the list and the
+  // stack all the same, and holds nothing that opens from here on.
+  private anchorStart(): void {
+    const { formatting } = this;
+    const at = formatting.lastAfterMarker(A);
+    if (at >= 0) {
+      const entry = formatting.entries[at] as FormattingEntry;
+      this.adoptionAgency(A);
+      if (entry.listed) formatting.remove(formatting.entries.lastIndexOf(entry));
+      if (entry.depth >= 0) this.detach(entry);
+    }
+    // What the old link held and the adoption agency closed opens again around the new.
+    if (formatting.entries.length > 0) this.reopenFormatting();
+  }
+
+  /** Opens a formatting element and lists it, with its tag's place for its attributes. */
+  private pushFormatting(
+    tag: string,
+    id: number,
+    flags: number,
+    attributes: Attributes | null,
+    nameEnd: number,
+    after: number,
+  ): void {
+    const depth = this.open(tag, id, flags, TAG_KINDS[id], attributes);
+    const entry: FormattingEntry = {
+      id,
+      name: tag,
+      attributes: new SavedAttributes(this, nameEnd, after - nameEnd),
+      depth,
+      listed: true,
+    };
+    this.formatting.push(entry);
   }
 
   /**
