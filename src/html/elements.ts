@@ -181,6 +181,42 @@ for (const [name, id] of IDS) {
   if (NAME_SLOTS[slot] < 0) NAME_SLOTS[slot] = id;
 }
 
+/**
+ * The known names by their first two characters, which the reader tries before it reads a
+ * name a character at a time: the slot of two ASCII characters (`prefixSlot`) holds the
+ * number of a known name that starts with them (the commonest where several do) or -1, and
+ * the slot of a letter and a character that ends a name holds the one-letter name's. The
+ * reader then checks the name's end, and for a name of three or more its letters.
+ */
+export const NAME_PREFIXES = new Int16Array(128 * 128).fill(-1);
+
+/** The slot in `NAME_PREFIXES` of two characters below 128. */
+export function prefixSlot(first: number, second: number): number {
+  return (first << 7) | second;
+}
+
+/** The characters that end a tag's name: white space, "/" and ">". */
+export const NAME_ENDS = [0x20, 0x0a, 0x2f, 0x3e, 0x09, 0x0d, 0x0c];
+
+// The names that list pages use most come first, so that they have their slots.
+for (const name of [
+  'div span li ul ol em img br p a i b td tr th table tbody thead input h1 h2 h3 h4 h5 h6',
+  'strong section select option script style link meta label form nav header footer small',
+  'button article aside main iframe font center dd dt dl',
+]
+  .join(' ')
+  .split(' ')
+  .concat([...IDS.keys()])) {
+  const id = IDS.get(name);
+  if (id === undefined) throw new Error(`no element ${name}`);
+  const first = name.charCodeAt(0);
+  const seconds = name.length > 1 ? [name.charCodeAt(1)] : NAME_ENDS;
+  for (const second of seconds) {
+    const slot = prefixSlot(first, second);
+    if (NAME_PREFIXES[slot] < 0) NAME_PREFIXES[slot] = id;
+  }
+}
+
 /** The number of a known element, or -1. */
 export function knownId(name: string): number {
   const id = IDS.get(name);

@@ -8,6 +8,7 @@ const { decodeHTML, decodeHTMLAttribute } = decode;
 const { normalizeNewlines } = newlines;
 const { knownId } = elements;
 const NAME_SLOTS: Int16Array = elements.NAME_SLOTS;
+const NAME_PREFIXES: Int16Array = elements.NAME_PREFIXES;
 const NAMES: readonly string[] = elements.NAMES;
 const NAME_SLOT_MASK = 4095; // elements.NAME_SLOT_MASK, as a literal of this file
 
@@ -427,6 +428,8 @@ type AttributeSteps = {
 export class Tokenizer {
   /** Where the name read by the last `readName` ends. */
   nameEnd = 0;
+  /** The character that ends the name read by the last `readName` (NaN at the page's end). */
+  nameStop = 0;
   /** The number of the element named by the last `readName` (`knownId`), or -1. */
   nameId = -1;
   /** Whether the last tag whose attributes were read ended with "/>". */
@@ -484,23 +487,50 @@ export class Tokenizer {
   }
 
   /**
-   * The lower-case name of the tag whose name starts at `from` (its first letter is
-   * already checked); its end goes to `nameEnd`. The name ends at whitespace, "/", ">"
-   * or the end of the page (NaN).
+   * The lower-case name of the tag whose name starts at `from` with the character `first`
+   * (a letter, already checked); its end goes to `nameEnd`, and the character there to
+   * `nameStop`. The name ends at whitespace, "/", ">" or the end of the page (NaN).
    */
-  readName(from: number): string {
+  readName(from: number, first: number): string {
     const { html } = this;
-    const first = html.charCodeAt(from);
     let p = from + 1;
     let fold = false;
     let last = first;
+    let c: number;
     if (this.resumeKind === IN_NAME && this.resumes(IN_NAME, from)) {
       // A name longer than a step's reach, read on from where the last step stopped.
       p = this.resumeAt;
       fold = (this.resumeState & 1) !== 0;
       last = this.resumeState >> 1;
+      c = html.charCodeAt(p);
+    } else {
+      // The known name its first two characters point to, when it ends where that one
+      // does: two characters and an end are the name itself, a longer one is compared.
+      const next = html.charCodeAt(p);
+      c = next;
+      const id = (first | next) < 128 ? NAME_PREFIXES[(first << 7) | next] : -1;
+      if (id >= 0) {
+        const known = NAMES[id];
+        const length = known.length;
+        const stop = length === 1 ? next : html.charCodeAt(from + length);
+        if (
+          (stop === GT ||
+            stop === SPACE ||
+            stop === SLASH ||
+            stop === LF ||
+            stop === TAB ||
+            stop === CR ||
+            stop === FF ||
+            stop !== stop) &&
+          (length <= 2 || html.startsWith(known, from))
+        ) {
+          this.nameEnd = from + length;
+          this.nameStop = stop;
+          this.nameId = id;
+          return known;
+        }
+      }
     }
-    let c = html.charCodeAt(p);
     const second = p === from + 1 ? c : html.charCodeAt(from + 1);
     const until = p + this.reach;
     while (
@@ -523,6 +553,7 @@ export class Tokenizer {
       }
     }
     this.nameEnd = p;
+    this.nameStop = c;
     if (!fold && first > UPPER_Z) {
       // A known name written in lower case, the usual tag, needs no string of its own.
       // Its slot, as `nameSlot` gives it (written out: this runs for every tag).

@@ -571,14 +571,14 @@ class TreeWalk implements TagReader, ValueReader {
         if (lt > textStart) this.flushText(textStart, lt);
         this.untouched = bounded;
         this.tagAt = lt;
-        next = this.startTag(lt);
+        next = this.startTag(lt, c);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
           if (lt > textStart) this.flushText(textStart, lt);
           this.untouched = bounded;
           this.tagAt = lt;
-          next = this.endTag(lt);
+          next = this.endTag(lt, c2);
         } else if (c2 === GT) {
           this.flushText(textStart, lt);
           next = lt + 3; // "</>" is dropped
@@ -1142,9 +1142,9 @@ class TreeWalk implements TagReader, ValueReader {
    * the table and select modes' rules, then the body's. One method for the common path,
    * since the walk makes it for every start tag of the page.
    */
-  private startTag(lt: number): number {
+  private startTag(lt: number, first: number): number {
     const { tok, sink } = this;
-    const name = tok.readName(lt + 1);
+    const name = tok.readName(lt + 1, first);
     const nameEnd = tok.nameEnd;
     if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
     if (this.size > 0 && this.flags[this.size - 1] & FLAG_FOREIGN) {
@@ -1171,7 +1171,7 @@ class TreeWalk implements TagReader, ValueReader {
     const reopens = this.reopens;
     let after: number;
     if (attributes !== null) after = tok.tagEnd(nameEnd, attributes);
-    else if (tok.html.charCodeAt(nameEnd) === GT) {
+    else if (tok.nameStop === GT) {
       tok.selfClosed = false;
       after = nameEnd + 1;
     } else {
@@ -1546,7 +1546,7 @@ class TreeWalk implements TagReader, ValueReader {
 
   // ---- end tags ------------------------------------------------------------------------------
 
-  private endTag(lt: number): number {
+  private endTag(lt: number, first: number): number {
     const { tok, ids, nameOf } = this;
     const { html } = tok;
     // Most end tags close the current element as "</name>": every rule below agrees.
@@ -1560,7 +1560,7 @@ class TreeWalk implements TagReader, ValueReader {
         return end + 1;
       }
     }
-    const tag = tok.readName(lt + 2);
+    const tag = tok.readName(lt + 2, first);
     if (tok.nameEnd < 0) return tok.nameEnd;
     const after = tok.tagEnd(tok.nameEnd, null);
     if (after < 0) return after;
