@@ -36,14 +36,16 @@ export const TagFlag = {
 
 /** Scope kinds: for each, the walk knows the innermost open element of that kind. */
 export const ScopeKind = {
-  /** Bounds the default scope (and so the button, list item and table scopes). */
-  Boundary: 0,
-  /** A marker in the list of formatting elements: bounds the search for an open "a". */
-  Marker: 1,
+  // Numbered from the kinds most elements have: a pushed or closed element walks its
+  // kinds' bits from the lowest.
   /** Special elements: a stray end tag stops at the innermost one. */
-  Special: 2,
+  Special: 0,
   /** Special elements other than address, div, p, li, dd, dt: a new list item stops there. */
-  ListItemBarrier: 3,
+  ListItemBarrier: 1,
+  /** Bounds the default scope (and so the button, list item and table scopes). */
+  Boundary: 2,
+  /** A marker in the list of formatting elements: bounds the search for an open "a". */
+  Marker: 3,
   Heading: 4,
   /** Elements that set the insertion mode: table parts, select, template. */
   ModeSetter: 5,

@@ -8,6 +8,8 @@ const MANY_PAIRS = 64;
  */
 export const MOST_COMPARED = 16_384;
 
+const NO_PAIRS: readonly string[] = [];
+
 /** Reads a start tag's attributes again, as name and value pairs, from where its name ends. */
 export interface TagReader {
   tagAttributes(nameEnd: number): readonly string[];
@@ -22,7 +24,7 @@ export interface TagReader {
  */
 export class SavedAttributes implements Attributes {
   private reader: TagReader | null;
-  private saved: readonly string[] = [];
+  private saved: readonly string[] = NO_PAIRS;
   // The values by name, for a tag of many attributes: comparing two would otherwise look
   // each name up in the other's pairs.
   private byName: Map<string, string> | null = null;

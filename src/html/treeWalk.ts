@@ -62,10 +62,10 @@ const FLAG_MATH_ML = 1 << 19;
 const FLAG_HTML_INTEGRATION = 1 << 20;
 const FLAG_MATH_ML_TEXT = 1 << 21;
 const FLAG_ANNOTATION_XML = 1 << 22;
-const KIND_BOUNDARY = 0;
-const KIND_MARKER = 1;
-const KIND_SPECIAL = 2;
-const KIND_LIST_ITEM_BARRIER = 3;
+const KIND_SPECIAL = 0;
+const KIND_LIST_ITEM_BARRIER = 1;
+const KIND_BOUNDARY = 2;
+const KIND_MARKER = 3;
 const KIND_HEADING = 4;
 const KIND_MODE_SETTER = 5;
 const KIND_COUNT = 6;
@@ -107,10 +107,10 @@ export const WALK_NUMBERS = {
     AnnotationXml: FLAG_ANNOTATION_XML,
   },
   ScopeKind: {
-    Boundary: KIND_BOUNDARY,
-    Marker: KIND_MARKER,
     Special: KIND_SPECIAL,
     ListItemBarrier: KIND_LIST_ITEM_BARRIER,
+    Boundary: KIND_BOUNDARY,
+    Marker: KIND_MARKER,
     Heading: KIND_HEADING,
     ModeSetter: KIND_MODE_SETTER,
     Count: KIND_COUNT,
@@ -453,6 +453,8 @@ class TreeWalk implements TagReader, ValueReader {
    * inside them is still open: they count for no scope, and close with the last of those.
    */
   private readonly detached: number;
+  /** Whether any entry has been taken off the stack so (`detach`). */
+  private detachedAny = false;
   /**
    * What is left of the page's allowance for moving blocks out of misnested formatting:
    * a move rebuilds the stack above the formatting element, and costs that many entries,
@@ -880,7 +882,8 @@ class TreeWalk implements TagReader, ValueReader {
   private popCurrent(): void {
     this.untouched = false;
     const depth = --this.size;
-    this.innermost[this.ids[depth]] = this.hiddenSame[depth];
+    const { ids } = this;
+    this.innermost[ids[depth]] = this.hiddenSame[depth];
     if (this.flags[depth] & FLAG_FORMATTING) {
       // Its entry, when listed, is most often the list's last.
       const { entries } = this.formatting;
@@ -888,21 +891,19 @@ class TreeWalk implements TagReader, ValueReader {
       if (last !== null && last.depth === depth) last.depth = -1;
       else this.unlink(depth);
     }
-    if (this.kinds[depth] !== 0) this.restoreKinds(depth);
-    if (depth <= this.sink.watched) this.sink.closeFrom(depth);
-    if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
-  }
-
-  private restoreKinds(depth: number): void {
-    const { innermostKind, hiddenKind } = this;
     const own = this.kinds[depth];
-    if (own & (1 << KIND_MARKER) && CLEARS_MARKER_ON_CLOSE[this.ids[depth]]) {
-      this.formatting.clearToMarker();
+    if (own !== 0) {
+      if (own & (1 << KIND_MARKER) && CLEARS_MARKER_ON_CLOSE[ids[depth]]) {
+        this.formatting.clearToMarker();
+      }
+      const { innermostKind, hiddenKind } = this;
+      const base = depth * KIND_COUNT;
+      for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+      }
     }
-    const base = depth * KIND_COUNT;
-    for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
-      if (rest & 1) innermostKind[k] = hiddenKind[base + k];
-    }
+    if (depth <= this.sink.watched) this.sink.closeFrom(depth);
+    if (this.detachedAny && depth > 0 && ids[depth - 1] === this.detached) this.popCurrent();
   }
 
   /**
@@ -947,18 +948,51 @@ class TreeWalk implements TagReader, ValueReader {
     if (depth > 0 && this.ids[depth - 1] === this.detached) this.popCurrent();
   }
 
-  /** Pushes an element and tells the sink, unless it is inside a template. */
+  /**
+   * Pushes an element and tells the sink, unless it is inside a template or `name` is
+   * null (an element the adoption agency puts back, `place`).
+   */
   private open(
-    name: string,
+    name: string | null,
     id: number,
     flags: number,
     kinds: number,
     attributes: Attributes | null,
   ): number {
-    const visible = this.innermost[TEMPLATE] < 0;
+    const { innermost } = this;
+    const visible = innermost[TEMPLATE] < 0;
     this.untouched = false;
-    const depth = this.place(id, flags, kinds);
-    if (visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
+    const depth = this.size++;
+    if (depth === this.room) this.makeRoom();
+    if (depth < this.moved) this.moved = depth;
+    const { ids } = this;
+    ids[depth] = id;
+    this.flags[depth] = flags;
+    this.kinds[depth] = kinds;
+    this.hiddenSame[depth] = innermost[id];
+    innermost[id] = depth;
+    // Opened straight inside a table, it goes in front of the table, and so does all it
+    // holds; what an element inside such an element holds goes with it. With no table
+    // open, no open element stands in front of one.
+    const parent = depth - 1;
+    const { fosteredBy } = this;
+    fosteredBy[depth] =
+      parent < 0 || innermost[TABLE] < 0
+        ? -1
+        : TABLE_TEXT[ids[parent]] === true && STAYS_IN_TABLE[id] !== true
+          ? innermost[TABLE]
+          : fosteredBy[parent];
+    if (kinds !== 0) {
+      const { innermostKind, hiddenKind } = this;
+      const base = depth * KIND_COUNT;
+      for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) {
+          hiddenKind[base + k] = innermostKind[k];
+          innermostKind[k] = depth;
+        }
+      }
+    }
+    if (name !== null && visible && (attributes !== null || this.sink.opensWithoutAttributes)) {
       this.sink.open(name, attributes, depth);
     }
     return depth;
@@ -966,33 +1000,7 @@ class TreeWalk implements TagReader, ValueReader {
 
   /** Pushes an element, without a word to the sink. */
   private place(id: number, flags: number, kinds: number): number {
-    const depth = this.size++;
-    if (depth === this.room) this.makeRoom();
-    if (depth < this.moved) this.moved = depth;
-    this.ids[depth] = id;
-    this.flags[depth] = flags;
-    this.kinds[depth] = kinds;
-    this.hiddenSame[depth] = this.innermost[id];
-    this.innermost[id] = depth;
-    // Opened straight inside a table, it goes in front of the table, and so does all it
-    // holds; what an element inside such an element holds goes with it.
-    const parent = depth - 1;
-    this.fosteredBy[depth] =
-      parent < 0
-        ? -1
-        : TABLE_TEXT[this.ids[parent]] === true && STAYS_IN_TABLE[id] !== true
-          ? this.innermost[TABLE]
-          : this.fosteredBy[parent];
-    if (kinds !== 0) {
-      const base = depth * KIND_COUNT;
-      for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
-        if (rest & 1) {
-          this.hiddenKind[base + k] = this.innermostKind[k];
-          this.innermostKind[k] = depth;
-        }
-      }
-    }
-    return depth;
+    return this.open(null, id, flags, kinds, null);
   }
 
   /**
@@ -1153,11 +1161,12 @@ class TreeWalk implements TagReader, ValueReader {
     }
     let tag = name;
     let id = tok.nameId;
-    if (id >= 0 && TAG_FLAGS[id] & FLAG_IMAGE) {
+    let flags = id >= 0 ? TAG_FLAGS[id] : 0;
+    if (flags & FLAG_IMAGE) {
       tag = 'img';
       id = knownId(tag);
+      flags = TAG_FLAGS[id];
     }
-    const flags = id >= 0 ? TAG_FLAGS[id] : 0;
     let attributes: AttributeList | null = null;
     const needle = flags & FLAG_FOREIGN_ROOT ? '' : sink.wantsAttributes(tag);
     // A tag found to hold the needle and left part way by a step goes on with its attributes.
@@ -2073,6 +2082,7 @@ class TreeWalk implements TagReader, ValueReader {
     if (above < this.size) hiddenSame[above] = hiddenSame[depth];
     else innermost[A] = hiddenSame[depth];
     ids[depth] = this.detached;
+    this.detachedAny = true;
     hiddenSame[depth] = -1;
     entry.depth = -1;
     if (depth === this.size - 1) this.popTo(depth);
