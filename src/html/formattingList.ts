@@ -20,7 +20,7 @@ export interface TagReader {
  * They are read from the tag (by `reader`, as name and value pairs) the first time they
  * are asked for: most formatting elements are never compared nor reopened, and each
  * one's tag is read once at most. The reader and the tag's place are kept, not a
- * closure: the walk makes one of these for every link of the page.
+ * closure; the list makes one only for an entry whose attributes are asked for.
  */
 export class SavedAttributes implements Attributes {
   private reader: TagReader | null;
@@ -73,7 +73,14 @@ export class SavedAttributes implements Attributes {
 export type FormattingEntry = {
   readonly id: number;
   readonly name: string;
-  readonly attributes: SavedAttributes;
+  /** Where its start tag's name ends, and the characters from there to the tag's end. */
+  readonly nameEnd: number;
+  readonly length: number;
+  /**
+   * Its start tag's attributes, made when first asked for (`attributesOf`): most
+   * formatting elements are never compared, copied nor reopened. A copy shares them.
+   */
+  attributes: SavedAttributes | null;
   /** Its place on the stack of open elements, or -1 once it has closed. */
   depth: number;
   /** Whether it is still in the list; an element left off stays open as it is. */
@@ -96,6 +103,13 @@ const MOST_AFTER_MARKER = 12;
  */
 export class FormattingList {
   readonly entries: (FormattingEntry | null)[] = [];
+
+  constructor(private readonly reader: TagReader) {}
+
+  /** The attributes of `entry`'s start tag. */
+  attributesOf(entry: FormattingEntry): SavedAttributes {
+    return (entry.attributes ??= new SavedAttributes(this.reader, entry.nameEnd, entry.length));
+  }
 
   pushMarker(): void {
     this.entries.push(null);
@@ -121,7 +135,7 @@ export class FormattingList {
       const other = entries[i];
       if (other === null) break;
       count++;
-      if (other.id === entry.id && other.attributes.same(entry.attributes)) {
+      if (other.id === entry.id && this.attributesOf(other).same(this.attributesOf(entry))) {
         same++;
         earliestSame = i;
       }

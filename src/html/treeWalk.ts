@@ -2,8 +2,8 @@ import * as elements from './elements';
 import { KNOWN_COUNT, idOf } from './elements';
 import {
   FormattingList,
-  SavedAttributes,
   type FormattingEntry,
+  type SavedAttributes,
   type TagReader,
 } from './formattingList';
 import * as tokenizer from './tokenizer';
@@ -434,6 +434,8 @@ class TreeWalk implements TagReader, ValueReader {
   private moved = -1;
   /** Per element number: its name (for the page's own numbers, as `pageId` gave them). */
   private readonly nameOf: string[] = TAG_NAMES.slice();
+  /** Per element number: its name and a ">", the usual rest of its end tag after "</". */
+  private readonly closerOf: string[] = TAG_NAMES.map((name) => name + '>');
   /** Per element number: its innermost open element, or -1. */
   private readonly innermost: number[] = [];
   /** Per scope kind: its innermost open element, or -1. */
@@ -445,7 +447,7 @@ class TreeWalk implements TagReader, ValueReader {
   // An open formatting element's place in the list of active formatting elements, if it
   // has one, is found in the list (`listedAt`): a store of it per entry would keep alive
   // the entries the list has dropped, an object for every open formatting element.
-  private readonly formatting = new FormattingList();
+  private readonly formatting = new FormattingList(this);
   /** Nothing yet in the body makes a frameset start tag too late to replace it. */
   private framesetOk = true;
   /**
@@ -481,6 +483,8 @@ class TreeWalk implements TagReader, ValueReader {
     this.detached = this.innermost.length;
     this.innermost.push(-1);
     this.nameOf.push('');
+    // Never the current element; and no end tag's name starts with a space.
+    this.closerOf.push(' ');
     this.moveAllowance = html.length;
   }
 
@@ -835,7 +839,8 @@ class TreeWalk implements TagReader, ValueReader {
     const { entries } = formatting;
     for (let i = from; i < entries.length; i++) {
       const entry = entries[i] as FormattingEntry;
-      const attributes = sink.wantsAttributes(entry.name) !== null ? entry.attributes : null;
+      const attributes =
+        sink.wantsAttributes(entry.name) !== null ? formatting.attributesOf(entry) : null;
       entry.depth = this.open(
         entry.name,
         entry.id,
@@ -872,7 +877,9 @@ class TreeWalk implements TagReader, ValueReader {
       id = this.innermost.length;
       this.innermost.push(-1);
       // Foreign elements are keyed by their name after a space.
-      this.nameOf.push(key.charCodeAt(0) === 0x20 ? key.slice(1) : key);
+      const name = key.charCodeAt(0) === 0x20 ? key.slice(1) : key;
+      this.nameOf.push(name);
+      this.closerOf.push(name + '>');
       this.pageIds.set(key, id);
     }
     return id;
@@ -1328,7 +1335,9 @@ class TreeWalk implements TagReader, ValueReader {
     const entry: FormattingEntry = {
       id,
       name: tag,
-      attributes: new SavedAttributes(this, nameEnd, after - nameEnd),
+      nameEnd,
+      length: after - nameEnd,
+      attributes: null,
       depth,
       listed: true,
     };
@@ -1557,16 +1566,14 @@ class TreeWalk implements TagReader, ValueReader {
 
   private endTag(lt: number, first: number): number {
     const { tok, ids, nameOf } = this;
-    const { html } = tok;
     // Most end tags close the current element as "</name>": every rule below agrees.
     const top = this.size - 1;
     if (top >= 0) {
-      const current = nameOf[ids[top]];
-      const end = lt + 2 + current.length;
-      if (html.charCodeAt(end) === GT && html.startsWith(current, lt + 2)) {
+      const closer = this.closerOf[ids[top]];
+      if (tok.html.startsWith(closer, lt + 2)) {
         if ((this.flags[top] & FLAG_FORMATTING) === 0) this.popCurrent();
         else this.closeCurrent(top);
-        return end + 1;
+        return lt + 2 + closer.length;
       }
     }
     const tag = tok.readName(lt + 2, first);
@@ -1909,14 +1916,14 @@ class TreeWalk implements TagReader, ValueReader {
         if (at < bookmark) bookmark--;
         continue;
       }
-      const copy = copyOf(node);
+      const copy = copyOf(node, formatting.attributesOf(node));
       node.listed = false;
       entries[at] = copy;
       if (copies.length === 0) bookmark = at + 1;
       copies.push(copy);
       copied.push(d);
     }
-    const inner = copyOf(entry);
+    const inner = copyOf(entry, formatting.attributesOf(entry));
     entry.depth = -1;
     const at = entries.lastIndexOf(entry);
     formatting.remove(at);
@@ -1926,7 +1933,7 @@ class TreeWalk implements TagReader, ValueReader {
     const wrappers: Copy[] = [];
     for (let i = copies.length - 1; i >= 0; i--) {
       const copy = copies[i];
-      wrappers.push({ tag: copy.name, attributes: copy.attributes, of: copied[i] });
+      wrappers.push({ tag: copy.name, attributes: formatting.attributesOf(copy), of: copied[i] });
     }
     // Where the block goes; what was open above it follows it, after the element's copy.
     const moved = inPlace
@@ -1937,7 +1944,11 @@ class TreeWalk implements TagReader, ValueReader {
       node.depth = i === 0 ? moved : moved + i + 1;
     }
     if (this.visible()) {
-      const copy: Copy = { tag: inner.name, attributes: inner.attributes, of: element };
+      const copy: Copy = {
+        tag: inner.name,
+        attributes: formatting.attributesOf(inner),
+        of: element,
+      };
       this.sink.moveBlock(from, block, wrappers, copy, this.size);
     }
   }
@@ -2107,10 +2118,19 @@ const REPROCESS: Rule = 2;
 
 /**
  * A new element for the adoption agency, listed and not yet open, made like `entry`
- * (written out: a spread copies the fields one by one through a runtime call).
+ * and sharing its `attributes` (written out: a spread copies the fields one by one
+ * through a runtime call).
  */
-function copyOf(entry: FormattingEntry): FormattingEntry {
-  return { id: entry.id, name: entry.name, attributes: entry.attributes, depth: -1, listed: true };
+function copyOf(entry: FormattingEntry, attributes: SavedAttributes): FormattingEntry {
+  return {
+    id: entry.id,
+    name: entry.name,
+    nameEnd: entry.nameEnd,
+    length: entry.length,
+    attributes,
+    depth: -1,
+    listed: true,
+  };
 }
 
 /** From `foreignStart`: the tag is read by the HTML rules. */
