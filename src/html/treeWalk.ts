@@ -361,15 +361,10 @@ const CLOSE_PART = 256;
 
 /** Entries the stack has room for before it first grows. */
 const DEPTHS_AT_FIRST = 256;
-/** The stack's arrays: seven of a number per entry, and one of a number per entry and scope kind. */
-const COLUMNS = 8;
-/** The place among them of the one per entry and scope kind. */
-const KINDS_COLUMN = 7;
-
-/** A stack array, the `column`th, with room for `room` entries. */
-function columnFor(column: number, room: number): Int32Array {
-  return new Int32Array(column === KINDS_COLUMN ? room * KIND_COUNT : room);
-}
+/** The stack's arrays, a number per entry in each: seven, then one per scope kind. */
+const COLUMNS = 7 + KIND_COUNT;
+/** Where the scope kinds' arrays start among them. */
+const KINDS_FROM = 7;
 /** Entries a step copies, at most, when it moves the stack to a wider store. */
 const MOVE_PART = 32_768;
 
@@ -410,8 +405,8 @@ class TreeWalk implements TagReader, ValueReader {
   private kinds!: Int32Array;
   /** Per entry: the innermost open element of its number below it, or -1. */
   private hiddenSame!: Int32Array;
-  /** Per entry and kind: the innermost open element of that kind below it. */
-  private hiddenKind!: Int32Array;
+  /** Per scope kind and entry: the innermost open element of that kind below it. */
+  private hiddenKind!: Int32Array[];
   /**
    * Per foreign entry: the innermost HTML element at or below it, and the same counting
    * integration points (-1 when there is none).
@@ -473,7 +468,7 @@ class TreeWalk implements TagReader, ValueReader {
     private readonly sink: ScanSink,
   ) {
     const first: Int32Array[] = [];
-    for (let c = 0; c < COLUMNS; c++) first.push(columnFor(c, DEPTHS_AT_FIRST));
+    for (let c = 0; c < COLUMNS; c++) first.push(new Int32Array(DEPTHS_AT_FIRST));
     this.useStore(first, DEPTHS_AT_FIRST);
     this.tok = new Tokenizer(html);
     this.attributes = new AttributeList(html);
@@ -904,9 +899,8 @@ class TreeWalk implements TagReader, ValueReader {
         this.formatting.clearToMarker();
       }
       const { innermostKind, hiddenKind } = this;
-      const base = depth * KIND_COUNT;
       for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
-        if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+        if (rest & 1) innermostKind[k] = hiddenKind[k][depth];
       }
     }
     if (depth <= this.sink.watched) this.sink.closeFrom(depth);
@@ -943,9 +937,8 @@ class TreeWalk implements TagReader, ValueReader {
         if (own & (1 << KIND_MARKER) && CLEARS_MARKER_ON_CLOSE[ids[i]]) {
           this.formatting.clearToMarker();
         }
-        const base = i * KIND_COUNT;
         for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
-          if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+          if (rest & 1) innermostKind[k] = hiddenKind[k][i];
         }
       }
     }
@@ -991,10 +984,9 @@ class TreeWalk implements TagReader, ValueReader {
           : fosteredBy[parent];
     if (kinds !== 0) {
       const { innermostKind, hiddenKind } = this;
-      const base = depth * KIND_COUNT;
       for (let k = 0, rest = kinds; rest !== 0; k++, rest >>= 1) {
         if (rest & 1) {
-          hiddenKind[base + k] = innermostKind[k];
+          hiddenKind[k][depth] = innermostKind[k];
           innermostKind[k] = depth;
         }
       }
@@ -1041,11 +1033,11 @@ class TreeWalk implements TagReader, ValueReader {
     this.htmlBelow = store[4];
     this.contentBelow = store[5];
     this.fosteredBy = store[6];
-    this.hiddenKind = store[7];
+    this.hiddenKind = store.slice(KINDS_FROM);
     this.room = room;
   }
 
-  /** The stack's arrays, in the order `columnFor` makes them. */
+  /** The stack's arrays, in the order `useStore` takes them. */
   private columns(): Int32Array[] {
     return [
       this.ids,
@@ -1055,7 +1047,7 @@ class TreeWalk implements TagReader, ValueReader {
       this.htmlBelow,
       this.contentBelow,
       this.fosteredBy,
-      this.hiddenKind,
+      ...this.hiddenKind,
     ];
   }
 
@@ -1063,8 +1055,7 @@ class TreeWalk implements TagReader, ValueReader {
   private copyToWider(wider: readonly Int32Array[], from: number, to: number): void {
     const columns = this.columns();
     for (let c = 0; c < COLUMNS; c++) {
-      const width = c === KINDS_COLUMN ? KIND_COUNT : 1;
-      wider[c].set(columns[c].subarray(from * width, to * width), from * width);
+      wider[c].set(columns[c].subarray(from, to), from);
     }
   }
 
@@ -1081,7 +1072,7 @@ class TreeWalk implements TagReader, ValueReader {
       wider = this.wider = [];
     }
     if (wider.length < COLUMNS) {
-      wider.push(columnFor(wider.length, this.room * 2));
+      wider.push(new Int32Array(this.room * 2));
       if (wider.length < COLUMNS) return;
       this.moved = 0;
     }
@@ -1102,7 +1093,7 @@ class TreeWalk implements TagReader, ValueReader {
     const depth = this.room;
     const wider = this.wider ?? [];
     const from = wider.length < COLUMNS ? 0 : this.moved;
-    while (wider.length < COLUMNS) wider.push(columnFor(wider.length, this.room * 2));
+    while (wider.length < COLUMNS) wider.push(new Int32Array(this.room * 2));
     if (from < depth) this.copyToWider(wider, from, depth);
     this.useWider(wider);
   }
@@ -1509,7 +1500,7 @@ class TreeWalk implements TagReader, ValueReader {
     }
     if (id === SCRIPT || id === TEMPLATE) return DONE;
     // In a select inside a table, a table's tag ends the select.
-    const outer = this.hiddenKind[select * KIND_COUNT + KIND_MODE_SETTER];
+    const outer = this.hiddenKind[KIND_MODE_SETTER][select];
     if (
       outer >= 0 &&
       TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
@@ -1656,7 +1647,7 @@ class TreeWalk implements TagReader, ValueReader {
           return IGNORE;
         }
         if (id === TEMPLATE) return DONE;
-        const outer = this.hiddenKind[setter * KIND_COUNT + KIND_MODE_SETTER];
+        const outer = this.hiddenKind[KIND_MODE_SETTER][setter];
         const inTable =
           outer >= 0 &&
           TAG_MODES[this.ids[outer]] >= MODE_TABLE &&
@@ -2019,7 +2010,7 @@ class TreeWalk implements TagReader, ValueReader {
       if (!(rest & 1)) continue;
       let d = element;
       while (!(kinds[d] & (1 << k))) d++;
-      kindBelow[k] = hiddenKind[d * KIND_COUNT + k];
+      kindBelow[k] = hiddenKind[k][d];
       kindAbove[k] = innermostKind[k] > block ? this.firstAbove(block, -1, 1 << k) : -1;
     }
     // Entries from `element` up change: a move to a wider store copies them again.
@@ -2055,10 +2046,10 @@ class TreeWalk implements TagReader, ValueReader {
       let hidden = kindBelow[k];
       for (let d = element; d <= block; d++) {
         if (!(kinds[d] & (1 << k))) continue;
-        hiddenKind[d * KIND_COUNT + k] = hidden;
+        hiddenKind[k][d] = hidden;
         hidden = d;
       }
-      if (kindAbove[k] >= 0) hiddenKind[kindAbove[k] * KIND_COUNT + k] = hidden;
+      if (kindAbove[k] >= 0) hiddenKind[k][kindAbove[k]] = hidden;
       else innermostKind[k] = hidden;
     }
     return block - 1;
@@ -2070,9 +2061,8 @@ class TreeWalk implements TagReader, ValueReader {
     for (let i = this.size - 1; i >= depth; i--) {
       innermost[ids[i]] = hiddenSame[i];
       const own = kinds[i];
-      const base = i * KIND_COUNT;
       for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
-        if (rest & 1) innermostKind[k] = hiddenKind[base + k];
+        if (rest & 1) innermostKind[k] = hiddenKind[k][i];
       }
     }
     this.size = depth;
