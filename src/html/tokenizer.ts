@@ -85,30 +85,90 @@ function normalizeName(raw: string): string {
 }
 
 /**
- * `text` with the references that list pages use most read in place: "&amp;", "&nbsp;",
- * "&lt;", "&gt;", "&quot;" and "&#39;", each ending in ";", which read the same in text
- * and in attribute values. Null when any other "&" comes: then the whole text goes to the full
- * decoder. The decoder walks its tables for every reference; these need one comparison.
+ * The named references that list pages use most, each read in place when it ends in ";"
+ * (which reads the same in text and in attribute values), by name: the decoder walks its
+ * tables for every reference, these need one lookup. Their characters are the decoder's own.
  */
-const COMMON_REFERENCES: readonly (readonly [string, string])[] = [
-  ['&amp;', '&'],
-  ['&nbsp;', '\u00a0'],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&quot;', '"'],
-  ['&#39;', "'"],
+const COMMON_NAMES = [
+  'amp',
+  'nbsp',
+  'lt',
+  'gt',
+  'quot',
+  'apos',
+  'hellip',
+  'middot',
+  'ndash',
+  'mdash',
+  'lsquo',
+  'rsquo',
+  'ldquo',
+  'rdquo',
+  'laquo',
+  'raquo',
+  'copy',
+  'reg',
+  'trade',
+  'bull',
+  'times',
 ];
+const COMMON_REFERENCES = new Map<string, string>(
+  COMMON_NAMES.map((name) => [name, decodeHTML(`&${name};`)]),
+);
+/**
+ * The longest reference read in place, with its "&" and ";": "&#x10FFFF;" (the longest
+ * name, "&hellip;", is shorter).
+ */
+const LONGEST_COMMON = 10;
+const HASH = 0x23; // "#"
+const LOWER_X = 0x78; // "x"
+const DIGIT_0 = 0x30; // "0"
+const LOWER_A = 0x61; // "a"
+const LOWER_F = 0x66; // "f"
 
+/**
+ * The character of the numeric reference in `text` from its "&" at `at` to its ";" at
+ * `end`, or undefined when it is none or names a code point the decoder replaces (NUL,
+ * which no digits also give, C1 controls, surrogates, past U+10FFFF).
+ */
+function numericReference(text: string, at: number, end: number): string | undefined {
+  let p = at + 2;
+  const hex = (text.charCodeAt(p) | LOWER_CASE_BIT) === LOWER_X;
+  if (hex) p++;
+  let code = 0;
+  for (; p < end; p++) {
+    const c = text.charCodeAt(p);
+    const digit = c - DIGIT_0;
+    if (digit >= 0 && digit <= 9) code = code * (hex ? 16 : 10) + digit;
+    else if (hex && (c | LOWER_CASE_BIT) >= LOWER_A && (c | LOWER_CASE_BIT) <= LOWER_F) {
+      code = code * 16 + (c | LOWER_CASE_BIT) - LOWER_A + 10;
+    } else return undefined;
+  }
+  if (code === 0 || (code >= 0x80 && code <= 0x9f) || (code >= 0xd800 && code <= 0xdfff)) {
+    return undefined;
+  }
+  return code > 0x10ffff ? undefined : String.fromCodePoint(code);
+}
+
+/**
+ * `text` with its references read in place when each is a common named one
+ * (`COMMON_REFERENCES`) or a numeric one that the decoder keeps as it is, each ending in
+ * ";"; null when any other "&" comes: then the whole text goes to the full decoder.
+ */
 function decodeCommon(text: string, first: number): string | null {
   let out = '';
   let from = 0;
   for (let at = first; at >= 0; at = text.indexOf('&', from)) {
-    let k = 0;
-    while (k < COMMON_REFERENCES.length && !text.startsWith(COMMON_REFERENCES[k][0], at)) k++;
-    if (k === COMMON_REFERENCES.length) return null;
-    const reference = COMMON_REFERENCES[k];
-    out += text.slice(from, at) + reference[1];
-    from = at + reference[0].length;
+    // A search that runs past the longest reference ends the reading: it runs once.
+    const end = text.indexOf(';', at + 2);
+    if (end < 0 || end - at >= LONGEST_COMMON) return null;
+    const value =
+      text.charCodeAt(at + 1) === HASH
+        ? numericReference(text, at, end)
+        : COMMON_REFERENCES.get(text.slice(at + 1, end));
+    if (value === undefined) return null;
+    out += text.slice(from, at) + value;
+    from = end + 1;
   }
   return out + text.slice(from);
 }

@@ -20,6 +20,17 @@ const TEXTS = [
   'tail &',
   '&#60;&amp;',
   '&amp;=x &amp=x',
+  '&hellip; &middot;&ndash;&mdash; &copy;&reg;&trade; &laquo;&raquo; &apos;',
+  '&hellip &hellip;',
+  'x&copy=1 &copy;',
+  '&Hellip; &hellip;',
+  '&notin; &not;',
+  '&#xAC00;&#44032; &#X41;&#x4a;&#x4A; &#65;',
+  // Each alone: any reference the full decoder must read sends it the whole text.
+  ...['&#x10FFFF;', '&#1114111;', '&#x110000;', '&#1114112;', '&#x7fffffff;', '&#99999999;'],
+  ...['&#0;', '&#x80;', '&#150;', '&#x9F;', '&#xA0;', '&#xD7FF;', '&#xD800;', '&#xDFFF;'],
+  ...['&#xE000;', '&#;', '&#x;', '&#x4g;', '&#4a;', '&#65', '&#x41', '&#0000065;', '&#x0041;'],
+  ...['&#13;', '&#9;', '&#x1F600;'],
 ];
 
 function linkPage(text: string): string {
