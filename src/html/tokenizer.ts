@@ -33,6 +33,8 @@ const UPPER_A = 0x41; // "A"
 const UPPER_Z = 0x5a; // "Z"
 /** Set on an ASCII letter, it gives the lower-case form. */
 const LOWER_CASE_BIT = 0x20;
+/** How the usual read tag's attributes begin: see `tagEnd`. */
+const CLASS_FIRST = ' class="';
 
 /**
  * What a search returns when it stopped at its `reach` before finding its end; called again
@@ -258,6 +260,8 @@ export class AttributeList implements Attributes {
   // collector's heap, milliseconds at a time.
   private bounds = new Int32Array(64);
   private size = 0; // entries of `bounds` in use: it is reused from tag to tag
+  // The length of `bounds`, in a field: a typed array's length is a call in Hermes.
+  private room = 64;
   // Long values decoded in parts (`decodeAsked`), by where they start in the page; and the
   // value being decoded, with its parts so far.
   private readonly longStarts: number[] = [];
@@ -287,17 +291,19 @@ export class AttributeList implements Attributes {
   }
 
   add(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
-    if (this.size + 4 > this.bounds.length) {
-      const wider = new Int32Array(this.bounds.length * 2);
+    const { size } = this;
+    if (size + 4 > this.room) {
+      const wider = new Int32Array(size * 2);
       wider.set(this.bounds);
       this.bounds = wider;
+      this.room = size * 2;
     }
     const { bounds } = this;
-    bounds[this.size] = nameStart;
-    bounds[this.size + 1] = nameEnd;
-    bounds[this.size + 2] = valueStart;
-    bounds[this.size + 3] = valueEnd;
-    this.size += 4;
+    bounds[size] = nameStart;
+    bounds[size + 1] = nameEnd;
+    bounds[size + 2] = valueStart;
+    bounds[size + 3] = valueEnd;
+    this.size = size + 4;
   }
 
   /** Every attribute as lower-case name and decoded value, in turn; the first of repeated names. */
@@ -665,9 +671,22 @@ export class Tokenizer {
         return this.resumeAt;
       }
     }
-    return attributes === null
-      ? this.skipAttributes(from, from)
-      : this.readAttributes(from, from, attributes);
+    if (attributes === null) return this.skipAttributes(from, from);
+    // Most tags whose attributes are read open with a class, and many hold nothing else
+    // (`<span class="title">`): one comparison and one search read it, and the reader
+    // below goes on after it. What it reads there is what the reader would.
+    const { html } = this;
+    if (html.startsWith(CLASS_FIRST, from)) {
+      const close = html.indexOf('"', from + CLASS_FIRST.length);
+      if (close < 0) return -1;
+      attributes.add(from + 1, from + 6, from + CLASS_FIRST.length, close);
+      if (html.charCodeAt(close + 1) === GT) {
+        this.selfClosed = false;
+        return close + 2;
+      }
+      return this.readAttributes(from, close + 1, attributes);
+    }
+    return this.readAttributes(from, from, attributes);
   }
 
   /**

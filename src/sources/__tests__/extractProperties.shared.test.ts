@@ -761,6 +761,25 @@ describe('tokenizer corners, against parse5', () => {
       1,
     ],
     ['a page ending inside a tag', `${LINK}<a class="mi" ss="x_2" href="/y`, 1],
+    [
+      'a page ending inside a class value',
+      `<a class="mi" ss=x_1 href=/x>${SPANS_HTML}<span class="t`,
+      1,
+    ],
+    [
+      'a class read first, then more attributes, a "/" or nothing',
+      `<a class="mi"ss="x_1"href="/x"><span class="title"/>t</span><span class="rank" >1</span>` +
+        `<span class="date"class="x">d</span><span class="n>/" class="nick">n</span>` +
+        `<span class="nick">n2</span><span class="hit" / >h</span></a>`,
+      1,
+    ],
+    // Closed at once, the desc leaves the link in SVG, where its spans end the SVG.
+    [
+      'self-closing SVG elements whose class is read first',
+      `<svg><desc class="d"/>${LINK}</svg><svg><desc class="d" />${LINK}</svg>`,
+      'error',
+    ],
+    ['an SVG element whose class is read first', `<svg><desc class="d">${LINK}</desc></svg>`, 1],
     ['a page ending inside a link', `${LINK}<a class="mi" ss="x_2" href="/y">${SPANS_HTML}`, 2],
     [
       'an end tag shielded by a div',
