@@ -8,7 +8,6 @@ const { decodeHTML, decodeHTMLAttribute } = decode;
 const { normalizeNewlines } = newlines;
 const { knownId } = elements;
 const NAME_SLOTS: Int16Array = elements.NAME_SLOTS;
-const NAME_PREFIXES: Int16Array = elements.NAME_PREFIXES;
 const NAMES: readonly string[] = elements.NAMES;
 const NAME_SLOT_MASK = 4095; // elements.NAME_SLOT_MASK, as a literal of this file
 
@@ -562,41 +561,13 @@ export class Tokenizer {
     let p = from + 1;
     let fold = false;
     let last = first;
-    let c: number;
     if (this.resumeKind === IN_NAME && this.resumes(IN_NAME, from)) {
       // A name longer than a step's reach, read on from where the last step stopped.
       p = this.resumeAt;
       fold = (this.resumeState & 1) !== 0;
       last = this.resumeState >> 1;
-      c = html.charCodeAt(p);
-    } else {
-      // The known name its first two characters point to, when it ends where that one
-      // does: two characters and an end are the name itself, a longer one is compared.
-      const next = html.charCodeAt(p);
-      c = next;
-      const id = (first | next) < 128 ? NAME_PREFIXES[(first << 7) | next] : -1;
-      if (id >= 0) {
-        const known = NAMES[id];
-        const length = known.length;
-        const stop = length === 1 ? next : html.charCodeAt(from + length);
-        if (
-          (stop === GT ||
-            stop === SPACE ||
-            stop === SLASH ||
-            stop === LF ||
-            stop === TAB ||
-            stop === CR ||
-            stop === FF ||
-            stop !== stop) &&
-          (length <= 2 || html.startsWith(known, from))
-        ) {
-          this.nameEnd = from + length;
-          this.nameStop = stop;
-          this.nameId = id;
-          return known;
-        }
-      }
     }
+    let c = html.charCodeAt(p);
     const second = p === from + 1 ? c : html.charCodeAt(from + 1);
     const until = p + this.reach;
     while (

@@ -24,11 +24,16 @@ const TAG_FLAGS: readonly number[] = elements.TAG_FLAGS;
 const TAG_KINDS: readonly number[] = elements.TAG_KINDS;
 const TAG_MODES: readonly number[] = elements.TAG_MODES;
 const TAG_NAMES: readonly string[] = elements.TAG_NAMES;
+const NAMES: readonly string[] = elements.NAMES;
+const NAME_PREFIXES: Int16Array = elements.NAME_PREFIXES;
 const { foreignFlags, foreignKinds, knownId } = elements;
 const { cdataText, dataText, partEnd, rawText, LONG_VALUE, SUSPENDED } = tokenizer;
 
+const TAB = 0x09; // tab
 const LF = 0x0a; // line feed
+const FF = 0x0c; // form feed
 const CR = 0x0d; // carriage return
+const SPACE = 0x20; // space
 const BANG = 0x21; // "!"
 const AMPERSAND = 0x26; // "&"
 const SLASH = 0x2f; // "/"
@@ -1150,15 +1155,45 @@ class TreeWalk implements TagReader, ValueReader {
    */
   private startTag(lt: number, first: number): number {
     const { tok, sink } = this;
-    const name = tok.readName(lt + 1, first);
-    const nameEnd = tok.nameEnd;
-    if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
+    const { html } = tok;
+    // The known name that the first two characters point to (`NAME_PREFIXES`), when the
+    // page's name ends where that one does: two characters and an end are the name, a
+    // longer one is compared. Any other name the tokenizer reads.
+    const next = html.charCodeAt(lt + 2);
+    let id = (first | next) < 128 ? NAME_PREFIXES[(first << 7) | next] : -1;
+    let name = '';
+    let nameEnd = -1;
+    let stop = next;
+    if (id >= 0) {
+      name = NAMES[id];
+      const length = name.length;
+      if (length > 1) stop = html.charCodeAt(lt + 1 + length);
+      if (
+        (stop === GT ||
+          stop === SPACE ||
+          stop === SLASH ||
+          stop === LF ||
+          stop === TAB ||
+          stop === CR ||
+          stop === FF ||
+          stop !== stop) &&
+        (length <= 2 || html.startsWith(name, lt + 1))
+      ) {
+        nameEnd = lt + 1 + length;
+      }
+    }
+    if (nameEnd < 0) {
+      name = tok.readName(lt + 1, first);
+      nameEnd = tok.nameEnd;
+      if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
+      id = tok.nameId;
+      stop = tok.nameStop;
+    }
     if (this.size > 0 && this.flags[this.size - 1] & FLAG_FOREIGN) {
       const after = this.foreignStart(name, nameEnd);
       if (after !== HTML_RULES) return after;
     }
     let tag = name;
-    let id = tok.nameId;
     let flags = id >= 0 ? TAG_FLAGS[id] : 0;
     if (flags & FLAG_IMAGE) {
       tag = 'img';
@@ -1178,7 +1213,7 @@ class TreeWalk implements TagReader, ValueReader {
     const reopens = this.reopens;
     let after: number;
     if (attributes !== null) after = tok.tagEnd(nameEnd, attributes);
-    else if (tok.nameStop === GT) {
+    else if (stop === GT) {
       tok.selfClosed = false;
       after = nameEnd + 1;
     } else {

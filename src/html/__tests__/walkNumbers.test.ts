@@ -14,7 +14,7 @@ import {
   prefixSlot,
 } from '../elements';
 import { Tokenizer } from '../tokenizer';
-import { WALK_NUMBERS } from '../treeWalk';
+import { WALK_NUMBERS, scanHtml, type ScanSink } from '../treeWalk';
 
 it('the walk reads flags, scope kinds and modes by the numbers the tables use', () => {
   expect(WALK_NUMBERS).toEqual({ TagFlag, ScopeKind, Mode });
@@ -44,17 +44,20 @@ it('no two known names share a slot, so that none is looked up by string', () =>
   }
 });
 
-// Names are first looked up by their first two characters; the name found must still
-// end where the page's does, and match it letter for letter.
+// The walk looks a start tag's name up by its first two characters first, and the
+// tokenizer reads the others; either way the name must end where the page's does, and
+// match it letter for letter.
+const NAMES_READ = [
+  ...['a', 'b', 'i', 'li', 'ul', 'em', 'div', 'span', 'table', 'strong', 'h1', 'dd'],
+  // Known names' starts and known names running on.
+  ...['ab', 'bx', 'lix', 'ulx', 'emb', 'dialog', 'dir', 'di', 'spa', 'spanx', 'tablex'],
+  ...['tabl', 'h7', 'h1x', 'tdd', 'strongs', 'bé', 'dïv', 'e', 'x'],
+];
+const NAME_ENDS_WRITTEN = ['>', ' ', '/', '\n', '\t', '\r', '\f'];
+
 describe('a tag name ends at white space, "/", ">" or the page end, whatever it starts with', () => {
-  const ends = ['>', ' ', '/', '\n', '\t', '\r', '\f', ''];
-  it.each([
-    ...['a', 'b', 'i', 'li', 'ul', 'em', 'div', 'span', 'table', 'strong', 'h1', 'td'],
-    // Known names' starts and known names running on.
-    ...['ab', 'bx', 'lix', 'ulx', 'emb', 'embed', 'dialog', 'dir', 'di', 'spa', 'spanx'],
-    ...['tablex', 'tabl', 'h7', 'h1x', 'tdd', 'strongs', 'bé', 'dïv', 'e', 'x'],
-  ])('%s', (name) => {
-    for (const end of ends) {
+  it.each(NAMES_READ)('%s, as the tokenizer reads it', (name) => {
+    for (const end of [...NAME_ENDS_WRITTEN, '']) {
       const html = `<${name}${end}`;
       const tok = new Tokenizer(html);
       const read = tok.readName(1, html.charCodeAt(1));
@@ -65,6 +68,17 @@ describe('a tag name ends at white space, "/", ">" or the page end, whatever it 
         1 + name.length,
         stop,
       ]);
+    }
+  });
+
+  it.each(NAMES_READ)('%s, as the walk opens it', (name) => {
+    for (const end of NAME_ENDS_WRITTEN) {
+      const opened: string[] = [];
+      scanHtml(`<${name}${end}>x<${name}`, {
+        ...NOTHING_WANTED,
+        open: (tag: string) => void opened.push(tag),
+      });
+      expect([end, opened]).toEqual([end, [name]]);
     }
   });
 
@@ -79,3 +93,19 @@ describe('a tag name ends at white space, "/", ">" or the page end, whatever it 
     }
   });
 });
+
+/** A sink that asks for nothing and is told of every element that opens. */
+const NOTHING_WANTED: ScanSink = {
+  wantsAttributes: () => null,
+  readValues: () => undefined,
+  collecting: false,
+  done: false,
+  open: () => undefined,
+  closeFrom: () => undefined,
+  watched: -1,
+  opensWithoutAttributes: true,
+  text: () => undefined,
+  textBefore: () => undefined,
+  bodyReplaced: () => undefined,
+  moveBlock: () => undefined,
+};
