@@ -967,7 +967,8 @@ class TreeWalk implements TagReader, ValueReader {
     const { innermost } = this;
     const visible = innermost[TEMPLATE] < 0;
     this.untouched = false;
-    const depth = this.size++;
+    const depth = this.size;
+    this.size = depth + 1;
     if (depth === this.room) this.makeRoom();
     if (depth < this.moved) this.moved = depth;
     const { ids } = this;
@@ -1256,8 +1257,11 @@ class TreeWalk implements TagReader, ValueReader {
     if (rule === START_INLINE || rule === START_FORMATTING) {
       const { entries } = this.formatting;
       const last = entries.length > 0 ? entries[entries.length - 1] : null;
-      if (flags & FLAG_ANCHOR) this.anchorStart();
-      else if (last !== null && last.depth < 0) this.reopenFormatting();
+      // A new link ends an open one listed after the last marker: with the list empty or
+      // ending in a marker there is none, and nothing to reopen.
+      if (flags & FLAG_ANCHOR) {
+        if (last !== null) this.anchorStart();
+      } else if (last !== null && last.depth < 0) this.reopenFormatting();
       if (this.reopens !== reopens) attributes ??= this.lateAttributes(tag, nameEnd);
       if (rule === START_FORMATTING)
         this.pushFormatting(tag, id, flags, attributes, nameEnd, after);
@@ -1591,7 +1595,7 @@ class TreeWalk implements TagReader, ValueReader {
   // ---- end tags ------------------------------------------------------------------------------
 
   private endTag(lt: number, first: number): number {
-    const { tok, ids, nameOf } = this;
+    const { tok, ids } = this;
     // Most end tags close the current element as "</name>": every rule below agrees.
     const top = this.size - 1;
     if (top >= 0) {
@@ -1606,7 +1610,7 @@ class TreeWalk implements TagReader, ValueReader {
     if (tok.nameEnd < 0) return tok.nameEnd;
     const after = tok.tagEnd(tok.nameEnd, null);
     if (after < 0) return after;
-    if (top >= 0 && nameOf[ids[top]] === tag) {
+    if (top >= 0 && this.nameOf[ids[top]] === tag) {
       this.closeCurrent(top);
       return after;
     }
