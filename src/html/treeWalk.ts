@@ -1603,6 +1603,8 @@ class TreeWalk implements TagReader, ValueReader {
       if (tok.html.startsWith(closer, lt + 2)) {
         if ((this.flags[top] & FLAG_FORMATTING) === 0) this.popCurrent();
         else this.closeCurrent(top);
+        // An object, applet or marquee takes its marker off the list at its own end tag.
+        if (CLEARS_MARKER_AT_END_TAG[ids[top]]) this.formatting.clearToMarker();
         return lt + 2 + closer.length;
       }
     }
@@ -1612,6 +1614,7 @@ class TreeWalk implements TagReader, ValueReader {
     if (after < 0) return after;
     if (top >= 0 && this.nameOf[ids[top]] === tag) {
       this.closeCurrent(top);
+      if (CLEARS_MARKER_AT_END_TAG[ids[top]]) this.formatting.clearToMarker();
       return after;
     }
     if (top >= 0 && this.flags[top] & FLAG_FOREIGN) this.foreignEnd(tag);

@@ -1208,6 +1208,10 @@ describe('tree-construction edge corpus, against parse5', () => {
     ['white space in a row behind a foster-parented link', '<table><b><object><tr><a href="/z">'],
     ['a marquee closed by its block', '<div><marquee></div><a href="/z">x</a>'],
     ['an applet closed by its own end tag', '<applet><b></applet><a href="/z">x</a>'],
+    // Its own end tag clears its marker when it is the current element too.
+    ['an object closed as the current element, then a block', '<object></object><li><b>'],
+    ['a marquee closed as the current element', '<marquee></marquee><a href="/z">x</a>'],
+    ['an object closed as the current element by an upper-case tag', '<object></OBJECT><p><b>'],
   ])('%s, in every place', (_name, doc) => {
     for (const placement of PLACEMENTS) {
       const [ours, reference] = readings(placement.source, placement.page(doc));
