@@ -541,6 +541,7 @@ class TreeWalk implements TagReader, ValueReader {
     tok.reach = bounded ? Math.max(budget, 1) * CHARS_PER_UNIT : Infinity;
     this.mostPops = bounded ? Math.max(budget, 1) * POPS_PER_UNIT : Infinity;
     let { textStart, pos } = this;
+    const { entries } = this.formatting;
     let spent = 0;
     let look = bounded ? Math.min(budget, CHECK_UNITS) : Infinity;
     if (bounded && (this.wider !== null || this.size * 2 >= this.room)) this.moveInPart();
@@ -574,14 +575,29 @@ class TreeWalk implements TagReader, ValueReader {
       let next: number;
       // Tags mostly follow each other with no text between: no call for that.
       if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
-        if (lt > textStart) this.flushText(textStart, lt);
+        // Most text between tags is neither read nor reopens anything (see `flushText`).
+        if (
+          lt > textStart &&
+          (sink.collecting ||
+            this.framesetOk ||
+            (entries.length > 0 && (entries[entries.length - 1]?.depth ?? 0) < 0))
+        ) {
+          this.flushText(textStart, lt);
+        }
         this.untouched = bounded;
         this.tagAt = lt;
         next = this.startTag(lt, c);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
         if (isLetter(c2)) {
-          if (lt > textStart) this.flushText(textStart, lt);
+          if (
+            lt > textStart &&
+            (sink.collecting ||
+              this.framesetOk ||
+              (entries.length > 0 && (entries[entries.length - 1]?.depth ?? 0) < 0))
+          ) {
+            this.flushText(textStart, lt);
+          }
           this.untouched = bounded;
           this.tagAt = lt;
           next = this.endTag(lt, c2);
