@@ -1206,7 +1206,8 @@ class TreeWalk implements TagReader, ValueReader {
       id = tok.nameId;
       stop = tok.nameStop;
     }
-    if (this.size > 0 && this.flags[this.size - 1] & FLAG_FOREIGN) {
+    const size = this.size;
+    if (size > 0 && this.flags[size - 1] & FLAG_FOREIGN) {
       const after = this.foreignStart(name, nameEnd);
       if (after !== HTML_RULES) return after;
     }
@@ -1292,8 +1293,9 @@ class TreeWalk implements TagReader, ValueReader {
     }
     if (rule === START_LIST_ITEM) {
       this.framesetOk = false;
-      if (this.innermost[P] >= 0) this.closeP();
-      this.closeListItem(id);
+      const { innermost } = this;
+      if (innermost[P] >= 0) this.closeP();
+      if (innermost[LI] >= 0 || innermost[DD] >= 0 || innermost[DT] >= 0) this.closeListItem(id);
       this.open(tag, id, flags, TAG_KINDS[id], attributes);
       return after;
     }
@@ -1618,7 +1620,16 @@ class TreeWalk implements TagReader, ValueReader {
       const closer = this.closerOf[ids[top]];
       if (tok.html.startsWith(closer, lt + 2)) {
         if ((this.flags[top] & FLAG_FORMATTING) === 0) this.popCurrent();
-        else this.closeCurrent(top);
+        else {
+          // Most often the list's last entry (see `closeCurrent`).
+          const { entries } = this.formatting;
+          const last = entries.length > 0 ? entries[entries.length - 1] : null;
+          if (last !== null && last.depth === top) {
+            this.popCurrent();
+            entries.pop();
+            last.listed = false;
+          } else this.closeCurrent(top);
+        }
         // An object, applet or marquee takes its marker off the list at its own end tag.
         if (CLEARS_MARKER_AT_END_TAG[ids[top]]) this.formatting.clearToMarker();
         return lt + 2 + closer.length;
