@@ -467,6 +467,8 @@ class TreeWalk implements TagReader, ValueReader {
   private moveAllowance: number;
   /** How many times formatting elements have been reopened. */
   private reopens = 0;
+  /** The last start tag, by where it starts, whose rules have passed the reopening. */
+  private reopenPassed = -1;
 
   constructor(
     html: string,
@@ -1309,13 +1311,19 @@ class TreeWalk implements TagReader, ValueReader {
       this.sink.bodyReplaced();
       return this.tok.html.length;
     }
+    // A tag read again after closing part of the stack (`popTo`, for nobr's adoption
+    // agency or a button's end) passed here the first time with nothing to reopen, or
+    // it would have closed nothing in part: what those pops closed reopens only after
+    // its rule, as when the tag is read at once.
     if (
       this.formatting.entries.length > 0 &&
       !(flags & KEEPS_FORMATTING_CLOSED) &&
-      !OPENS_NO_FORMATTING[id]
+      !OPENS_NO_FORMATTING[id] &&
+      this.reopenPassed !== lt
     ) {
       this.reopenFormatting();
     }
+    this.reopenPassed = lt;
     if (flags & (FLAG_IGNORED | FLAG_VOID)) {
       if (flags & FLAG_CLOSES_P) this.closeP();
       return after;

@@ -230,6 +230,21 @@ describe('the tree the walk reports around misnested formatting, against parse5'
     for (const budget of [1, 700, 5_000]) expect(walked(body, budget)).toBe(atOnce);
   });
 
+  // A nobr or button start tag closes the formatting elements open inside the one open
+  // before it, and a step that may close only a few of them reads the tag again: the
+  // ones it closed reopen after the tag's rule, as when read at once, not before it.
+  it.each([
+    ['nobr, formatting of one name', '<nobr><b><b><b><b><b><nobr>x', true],
+    ['nobr, formatting of many names', '<nobr><b><i><u><s><em><span><nobr>x', true],
+    // A button reopens them before it closes the open one (see scanner.ts).
+    ['button', '<button><b><i><u><s><em><button>x', false],
+  ])('closes formatting in parts at a second %s as at once', (_name, body, asParse5) => {
+    const atOnce = walked(body);
+    if (asParse5) expect(atOnce).toBe(reference(body));
+    for (const budget of [1, 2, 7])
+      expect([budget, walked(body, budget)]).toEqual([budget, atOnce]);
+  });
+
   // HTML5 keeps three formatting elements alike and drops the oldest of a fourth; a tag
   // of more attributes than the walk compares is alike no other, so all four reopen.
   it.each([
