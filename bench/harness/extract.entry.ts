@@ -8,10 +8,20 @@ import {
   type CommunityArticle,
   type RavuruArticle,
 } from '../../src/sources/article';
-import { getSsColor, getSsText, parseCommunityPage } from '../../src/sources/communitySource';
+import {
+  getSsColor,
+  getSsText,
+  parseCommunityPage,
+  startCommunityPage,
+} from '../../src/sources/communitySource';
 import { Config } from '../../src/res/config';
 import type { PageResult } from '../../src/sources/pageResult';
-import { getSsColor as getBadgeColor, parseRankingPage } from '../../src/sources/rankingSource';
+import {
+  getSsColor as getBadgeColor,
+  parseRankingPage,
+  startRankingPage,
+} from '../../src/sources/rankingSource';
+import { SLICE_BUDGET } from '../../src/sources/slicedExtraction';
 import { benchPages } from '../pages.mjs';
 import { HOSTILE_FAMILIES, type HostileFamily } from './hostilePages';
 import { cheerioCommunity, cheerioRanking, domCommunity, domRanking } from '../peers/dom';
@@ -274,6 +284,29 @@ function heapUsed(): number {
   return process.memoryUsage().heapUsed;
 }
 
+// The typed arrays' memory, which lies outside the collector's heap (the walk's stack and
+// the text capture's marks live in typed arrays) and so in neither figure above.
+function externalUsed(): number {
+  if (typeof HermesInternal !== 'undefined') {
+    return HermesInternal.getInstrumentedStats().js_externalBytes;
+  }
+  return process.memoryUsage().arrayBuffers;
+}
+
+// The most typed-array memory our extraction holds beyond what was held before it, read
+// after each slice of it (arrays a move has left count until collected).
+function peakExternal(kind: 'community' | 'ranking', html: string): number {
+  if (typeof gc === 'function') gc();
+  const base = externalUsed();
+  const extraction = kind === 'community' ? startCommunityPage(html) : startRankingPage(html, 0);
+  let peak = 0;
+  for (;;) {
+    const done = extraction.step(SLICE_BUDGET) !== null;
+    peak = Math.max(peak, externalUsed() - base);
+    if (done) return peak;
+  }
+}
+
 function gcCount(): number {
   return typeof HermesInternal !== 'undefined'
     ? HermesInternal.getInstrumentedStats().js_numGCs
@@ -335,6 +368,7 @@ function hostile(results: Record<string, unknown>[]): void {
         gcBefore,
         gcAfter,
         kept,
+        external: peakExternal(family.source, html),
       });
     }
   }
@@ -401,6 +435,10 @@ function main(): void {
           gcBefore,
           gcAfter,
           kept: typeof out === 'number' ? 0 : (out as unknown[]).length,
+          external:
+            extractor.name === 'ours'
+              ? peakExternal(page.kind === 'ranking' ? 'ranking' : 'community', page.html)
+              : undefined,
         });
       }
     }

@@ -327,13 +327,17 @@ export default async function extract({ log }) {
     const peaks =
       engine === 'node' ? nodePeaks(measured.stdout, result) : hermesPeaks(measured.stderr, result);
     let worstPerMb = null;
+    let worstExternal = null;
     for (const { extractor, growth } of peaks) {
       if (extractor.endsWith('floor')) continue;
       if (extractor.startsWith('hostile: ')) {
         const r = result.results.find((x) => x.extractor === extractor);
+        const family = extractor.slice('hostile: '.length);
         const perMb = growth / r.bytes;
-        if (worstPerMb === null || perMb > worstPerMb.perMb) {
-          worstPerMb = { family: extractor.slice('hostile: '.length), perMb };
+        if (worstPerMb === null || perMb > worstPerMb.perMb) worstPerMb = { family, perMb };
+        const externalPerMb = r.external / r.bytes;
+        if (worstExternal === null || externalPerMb > worstExternal.perMb) {
+          worstExternal = { family, perMb: externalPerMb };
         }
         continue;
       }
@@ -355,6 +359,21 @@ export default async function extract({ log }) {
       engine,
       subject: `ours (${worstPerMb.family}): peak heap growth per MB of page`,
       value: worstPerMb.perMb,
+      unit: 'MB/MB',
+    });
+    const ours5mb = result.results.find((x) => x.page === 'mirror_5mb' && x.extractor === 'ours');
+    rows.push({
+      case: PAGES.mirror_5mb,
+      engine,
+      subject: 'ours: typed arrays at their peak (outside the heap)',
+      value: ours5mb.external / MB,
+      unit: 'MB',
+    });
+    rows.push({
+      case: 'hostile 1 MB page: worst family',
+      engine,
+      subject: `ours (${worstExternal.family}): typed arrays at their peak, per MB of page`,
+      value: worstExternal.perMb,
       unit: 'MB/MB',
     });
   }
