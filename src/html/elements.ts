@@ -256,3 +256,11 @@ export function foreignKinds(flags: number): number {
     ? bit(ScopeKind.Boundary) | bit(ScopeKind.Special) | bit(ScopeKind.ListItemBarrier)
     : 0;
 }
+
+/**
+ * The most elements a page may hold open inside each other: no list page comes near it,
+ * and one past it reads as bad data, so that the stack and the marks kept per open
+ * element (about 70 bytes each, in typed arrays) stay within a few tens of megabytes
+ * whatever the page.
+ */
+export const MOST_OPEN = 1 << 19;

@@ -1,3 +1,5 @@
+import { MOST_OPEN } from './elements';
+
 /** The text of one element being read; final once the element has closed. */
 export type Capture = {
   depth: number;
@@ -172,6 +174,11 @@ export class TextCapture {
     const { capacity } = this;
     if (depth >= capacity) {
       this.widen(depth);
+      return;
+    }
+    // The walk opens no element deeper than this: no wider arrays are needed.
+    if (capacity >= MOST_OPEN) {
+      this.room = capacity;
       return;
     }
     if (this.wider === null || this.wider.length < MARKS) {

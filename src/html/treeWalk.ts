@@ -1,5 +1,5 @@
 import * as elements from './elements';
-import { KNOWN_COUNT, idOf } from './elements';
+import { KNOWN_COUNT, MOST_OPEN, idOf } from './elements';
 import {
   FormattingList,
   type FormattingEntry,
@@ -1092,7 +1092,7 @@ class TreeWalk implements TagReader, ValueReader {
   private moveInPart(): void {
     let { wider } = this;
     if (wider === null) {
-      if (this.size * 2 < this.room) return;
+      if (this.size * 2 < this.room || this.room >= MOST_OPEN) return;
       wider = this.wider = [];
     }
     if (wider.length < COLUMNS) {
@@ -1115,6 +1115,9 @@ class TreeWalk implements TagReader, ValueReader {
   /** The stack has filled its room: what a move has left to make and copy is done now. */
   private makeRoom(): void {
     const depth = this.room;
+    if (depth >= MOST_OPEN) {
+      throw new Error(`the page holds more than ${MOST_OPEN} elements open inside each other`);
+    }
     const wider = this.wider ?? [];
     const from = wider.length < COLUMNS ? 0 : this.moved;
     while (wider.length < COLUMNS) wider.push(new Int32Array(this.room * 2));

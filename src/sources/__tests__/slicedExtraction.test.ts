@@ -2,6 +2,7 @@
 // slices on a timer, and stops once its list has started over.
 import { HOSTILE_FAMILIES } from '../../../bench/harness/hostilePages';
 import { mirrorPage, rankingPage } from '../../../jest/helpers/sitePages';
+import { MOST_OPEN } from '@/html/elements';
 import { AttributeList } from '@/html/tokenizer';
 import { parseCommunityPage, startCommunityPage } from '../communitySource';
 import type { PageExtraction } from '../pageExtraction';
@@ -295,5 +296,27 @@ describe('extraction in slices', () => {
     const stats = sliceStats();
     await settled(extractInSlices(extraction, { stats, clock: () => now }));
     expect(stats).toEqual({ slices: 3, longestMs: 7, totalMs: 12 });
+  });
+});
+
+// However deep a page nests its elements, what is kept per open element stays bounded:
+// a page that holds more open at once than the walk keeps reads as bad data, at once and
+// in slices alike, and one just within it reads as it would.
+describe('elements open inside each other', () => {
+  it.each([
+    ['community', MOST_OPEN - 64, true],
+    ['community', MOST_OPEN, false],
+    ['ranking', MOST_OPEN - 64, true],
+    ['ranking', MOST_OPEN, false],
+  ] as const)('%s page with %d more open: readable %s', async (source, count, readable) => {
+    const divs = '<div>'.repeat(count);
+    const html =
+      source === 'community'
+        ? mirrorPage(ids).replace('글 clien_3', divs)
+        : rankingPage(ids).replace('</li>', `${divs}</li>`);
+    const once = atOnce(source, html);
+    expect(once.ok).toBe(readable);
+    if (!once.ok) expect(once).toMatchObject({ problem: 'bad-data' });
+    await expect(settled(extractInSlices(stepped(source, html)))).resolves.toEqual(once);
   });
 });
