@@ -10,7 +10,9 @@
  * a bounded number of times (a run of dashes in a comment is read once, searches that
  * may look far ahead remember their answer), and no end tag or start tag walks the
  * stack, because the walk knows the innermost open element of each name and of each
- * scope kind. The memory is the stack and what the sink keeps.
+ * scope kind. The memory is the stack and what the sink keeps; a page that would hold
+ * more than `MOST_OPEN` (524,288) elements open inside each other ends the scan with an
+ * error, so that the stack stays within a few tens of megabytes.
  *
  * `startScan` gives the same pass in steps: each runs for a budget of work (tokens,
  * characters passed, elements closed) or until the caller's clock says it is time, and
