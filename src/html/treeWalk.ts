@@ -347,6 +347,9 @@ for (const name of 'caption col colgroup tbody td tfoot th thead tr script style
   STAYS_IN_TABLE[idOf(name)] = true;
 }
 
+/** The known elements' names, each with the ">" that usually ends its end tag. */
+const CLOSERS: readonly string[] = TAG_NAMES.map((name) => name + '>');
+
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
@@ -435,7 +438,7 @@ class TreeWalk implements TagReader, ValueReader {
   /** Per element number: its name (for the page's own numbers, as `pageId` gave them). */
   private readonly nameOf: string[] = TAG_NAMES.slice();
   /** Per element number: its name and a ">", the usual rest of its end tag after "</". */
-  private readonly closerOf: string[] = TAG_NAMES.map((name) => name + '>');
+  private readonly closerOf: string[] = CLOSERS.slice();
   /** Per element number: its innermost open element, or -1. */
   private readonly innermost: number[] = [];
   /** Per scope kind: its innermost open element, or -1. */
