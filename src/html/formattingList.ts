@@ -59,6 +59,11 @@ export class SavedAttributes implements Attributes {
     return undefined;
   }
 
+  oneOf(name: string, values: readonly string[]): number {
+    const value = this.get(name);
+    return value === undefined ? -1 : values.indexOf(value);
+  }
+
   /** Same names with the same values, in any order; never for a tag past `MOST_COMPARED`. */
   same(other: SavedAttributes): boolean {
     if (this.length > MOST_COMPARED || other.length > MOST_COMPARED) return false;

@@ -67,6 +67,13 @@ const UNQUOTED = 4;
 export interface Attributes {
   /** The value of the first attribute of that (lower-case) name, decoded. */
   get(name: string): string | undefined;
+  /**
+   * The index in `values` (each of which reads as written: no "&", CR or NUL) of the value
+   * of the first attribute of that name, when it is written as that value; -1 when there
+   * is no such attribute or it is written otherwise, though it may still read as one of
+   * them (`get` tells). It makes no text of the value.
+   */
+  oneOf(name: string, values: readonly string[]): number;
 }
 
 // CR counts as whitespace too: the tokenizer only ever sees it as the LF it becomes.
@@ -411,6 +418,23 @@ export class AttributeList implements Attributes {
     if (this.size > MANY_ENTRIES) return this.getOfMany(name);
     const i = this.indexOf(name);
     return i < 0 ? undefined : this.valueAt(i);
+  }
+
+  oneOf(name: string, values: readonly string[]): number {
+    if (this.size > MANY_ENTRIES) {
+      const value = this.getOfMany(name);
+      return value === undefined ? -1 : values.indexOf(value);
+    }
+    const i = this.indexOf(name);
+    if (i < 0) return -1;
+    const { html, bounds } = this;
+    const start = bounds[i + 2];
+    const length = bounds[i + 3] - start;
+    for (let k = 0; k < values.length; k++) {
+      const value = values[k];
+      if (value.length === length && html.startsWith(value, start)) return k;
+    }
+    return -1;
   }
 
   /** The entry of the first attribute of that (lower-case) name, or -1. */

@@ -52,6 +52,8 @@ const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
 // Written out, so that the build puts the number in place where it is read.
 const FIELDS: (typeof SPAN_FIELDS)['length'] = 5;
 const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
+/** A list link's class as mostly written. */
+const LIST_LINK_CLASS = ['mi'];
 // HTML's whitespace, which separates the classes of a class attribute.
 const HAS_WHITESPACE = /[\t\n\f\r ]/;
 
@@ -143,8 +145,12 @@ class CommunitySink implements ScanSink {
   open(tag: string, attributes: Attributes | null, depth: number): void {
     if (attributes !== null) {
       if (tag === 'span') {
-        if (this.openSpan(attributes.get('class'), depth)) return;
-      } else if (tag === 'a' && hasClass(attributes.get('class'), 'mi')) {
+        if (this.openSpan(attributes, depth)) return;
+      } else if (
+        tag === 'a' &&
+        (attributes.oneOf('class', LIST_LINK_CLASS) === 0 ||
+          hasClass(attributes.get('class'), 'mi'))
+      ) {
         const { captures } = this;
         const serial = captures.opened(depth);
         this.addLink(depth, serial, attributes.get('ss'), attributes.get('href'), true);
@@ -155,21 +161,16 @@ class CommunitySink implements ScanSink {
     this.captures.opened(depth);
   }
 
-  /** Whether a span of class `classText` that opened at `depth` is read. */
-  private openSpan(classText: string | undefined, depth: number): boolean {
+  /** Whether a span with these attributes that opened at `depth` is read. */
+  private openSpan(attributes: Attributes, depth: number): boolean {
+    // A class attribute of one class, the usual case, names one field at most; mostly
+    // written as its name, which needs no text of it.
+    const written = attributes.oneOf('class', SPAN_FIELDS);
+    if (written >= 0) return this.openField(written, depth);
+    const classText = attributes.get('class');
     if (classText === undefined) return false;
-    // A class attribute of one class, the usual case, names one field at most.
     const only = FIELD_OF_CLASS.get(classText);
-    if (only !== undefined) {
-      // As `startCapture`, without the call.
-      this.collecting = true;
-      this.watched = depth;
-      this.opensWithoutAttributes = true;
-      const capture = this.captures.openAndStart(depth);
-      this.spans[only].push(capture);
-      if (this.waiting[only].length > 0) this.take(only, capture);
-      return true;
-    }
+    if (only !== undefined) return this.openField(only, depth);
     if (!HAS_WHITESPACE.test(classText)) return false;
     let capture: Capture | undefined;
     for (let i = 0; i < FIELDS; i++) {
@@ -179,6 +180,18 @@ class CommunitySink implements ScanSink {
       if (this.waiting[i].length > 0) this.take(i, capture);
     }
     return capture !== undefined;
+  }
+
+  /** A span of the one field `field` opened at `depth`: it is read. */
+  private openField(field: number, depth: number): true {
+    // As `startCapture`, without the call.
+    this.collecting = true;
+    this.watched = depth;
+    this.opensWithoutAttributes = true;
+    const capture = this.captures.openAndStart(depth);
+    this.spans[field].push(capture);
+    if (this.waiting[field].length > 0) this.take(field, capture);
+    return true;
   }
 
   /** A list link, or a copy of one, at `depth`: open, and waiting for every span. */

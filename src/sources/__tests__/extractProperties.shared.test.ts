@@ -780,6 +780,20 @@ describe('tokenizer corners, against parse5', () => {
       'error',
     ],
     ['an SVG element whose class is read first', `<svg><desc class="d">${LINK}</desc></svg>`, 1],
+    [
+      'classes written with references, in upper case, or near a field name',
+      `<a class="&#109;i" ss=x_1 href=/x><span class="&#116;itle">t</span><span CLASS="rank">1</span>` +
+        `<span class="Date">D</span><span class="dates">D</span><span class="dat">D</span>` +
+        `<span class="">e</span><span class="date">d</span><span class="nick&#32;x">n</span>` +
+        `<span class="hit">h</span></a><a class="MI" ss=x_2 href=/y>${SPANS_HTML}</a>`,
+      1,
+    ],
+    [
+      'a link reopened with its class written with a reference',
+      `<p><b><a class="&#x6d;i" ss=x_1 href=/x>${SPANS_HTML}</p>${SPANS_HTML}</a></b>`,
+      2,
+    ],
+    ['a link of another class reopened', `<p><a class="nav" href=/z>x</p>y</a>${LINK}`, 1],
     ['a page ending inside a link', `${LINK}<a class="mi" ss="x_2" href="/y">${SPANS_HTML}`, 2],
     [
       'an end tag shielded by a div',
