@@ -36,10 +36,16 @@ function median(values: number[]): number {
 // milliseconds, and the two pages take turns, so that a change in the machine's load
 // falls on both alike. Gives the median of the per-round ratios, large over small.
 function growthOf(family: HostileFamily, small: string, large: string): number {
+  // Runs that last a batch, counted after a warm-up: the first run of a page, slower
+  // than the rest, would leave a page read in a fraction of a millisecond batches too
+  // short for the clock and for one collection's pause.
   const runsFor = (html: string): number => {
-    const start = performance.now();
-    extract(family, html); // warm-up
-    return Math.max(1, Math.ceil(BATCH_MS / Math.max(performance.now() - start, 0.5)));
+    extract(family, html);
+    for (let runs = 1; ; runs *= 2) {
+      const start = performance.now();
+      for (let k = 0; k < runs; k++) extract(family, html);
+      if (performance.now() - start >= BATCH_MS) return runs;
+    }
   };
   const batch = (html: string, runs: number): number => {
     const start = performance.now();
