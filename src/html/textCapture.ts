@@ -123,6 +123,8 @@ export class TextCapture {
   // `placed` that the runs hold.
   private readonly runs: Run[] = [];
   private runsPlaced = 0;
+  /** The count of pieces at which the next run is complete: `RUN` more than the runs hold. */
+  private foldAt = RUN;
 
   /** Whether some element is being read. A field, not a getter: it is read on every tag. */
   collecting = false;
@@ -358,13 +360,15 @@ export class TextCapture {
   }
 
   text(text: string): void {
-    this.pieces.push(text);
+    const { pieces } = this;
+    pieces.push(text);
     this.chars += text.length;
-    if (this.pieces.length === (this.runs.length + 1) * RUN) this.fold();
+    if (pieces.length === this.foldAt) this.fold();
   }
 
   /** Joins the run of pieces just completed. */
   private fold(): void {
+    this.foldAt += RUN;
     const { pieces, placed, runs } = this;
     const start = runs.length * RUN;
     const end = start + RUN;
@@ -598,6 +602,7 @@ export class TextCapture {
     if (this.pieces.length > 0) this.pieces.length = 0;
     if (this.placed.length > 0) this.placed.length = 0;
     if (this.runs.length > 0) this.runs.length = 0;
+    this.foldAt = RUN;
     this.runsPlaced = 0;
     this.chars = 0;
     this.round++;

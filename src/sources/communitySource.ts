@@ -300,8 +300,11 @@ class CommunitySink implements ScanSink {
     let open = openLinks.length;
     if (open > 0 && linkDepth[openLinks[open - 1]] >= depth) {
       while (open > 0 && linkDepth[openLinks[open - 1]] >= depth) open--;
-      openLinks.length = open;
-      for (const waiting of this.waiting) {
+      // Mostly the one link: a pop is cheaper than setting the length.
+      if (open === openLinks.length - 1) openLinks.pop();
+      else openLinks.length = open;
+      for (let i = 0; i < FIELDS; i++) {
+        const waiting = this.waiting[i];
         let size = waiting.length;
         while (size > 0 && linkDepth[waiting[size - 1]] >= depth) size--;
         if (size < waiting.length) waiting.length = size;
