@@ -32,8 +32,11 @@ const UPPER_A = 0x41; // "A"
 const UPPER_Z = 0x5a; // "Z"
 /** Set on an ASCII letter, it gives the lower-case form. */
 const LOWER_CASE_BIT = 0x20;
-/** How the usual read tag's attributes begin: see `tagEnd`. */
-const CLASS_FIRST = ' class="';
+/** How the usual read tag's attributes begin, before a tag of its name is read: see `tagEnd`. */
+const USUAL_SHAPE: readonly string[] = [' class="'];
+/** Attributes at most in a tag's shape (see `tagEnd`), and the slots of the shapes. */
+const MOST_SHAPED = 4;
+const SHAPE_SLOT_MASK = 127;
 
 /**
  * What a search returns when it stopped at its `reach` before finding its end; called again
@@ -183,7 +186,8 @@ function decodeCommon(text: string, first: number): string | null {
 
 /** Text between tags as the tree holds it; `foreign` text keeps NUL as U+FFFD. */
 export function dataText(raw: string, foreign: boolean): string {
-  let text = normalizeNewlines(raw);
+  // As `normalizeNewlines`, without the call: this runs for every text read.
+  let text = raw.indexOf('\r') < 0 ? raw : normalizeNewlines(raw);
   const amp = text.indexOf('&');
   if (amp >= 0) text = decodeCommon(text, amp) ?? decodeHTML(text);
   // The tree builder drops NUL in body text; a reference to 0 became U+FFFD above.
@@ -201,7 +205,7 @@ export function rawText(raw: string, escapable: boolean): string {
 }
 
 function attributeValue(raw: string): string {
-  let value = normalizeNewlines(raw);
+  let value = raw.indexOf('\r') < 0 ? raw : normalizeNewlines(raw);
   const amp = value.indexOf('&');
   if (amp >= 0) value = decodeCommon(value, amp) ?? decodeHTMLAttribute(value);
   if (value.indexOf('\0') >= 0) value = value.replace(/\0/g, '\ufffd');
@@ -289,6 +293,35 @@ export class AttributeList implements Attributes {
   /** Entries in use, for a tag whose reading stops part way and goes on later. */
   get count(): number {
     return this.size;
+  }
+
+  /**
+   * How the attributes of the tag whose name ends at `from` begin, each as written
+   * (` name="`), up to the first written otherwise: after one space, a double-quoted value
+   * right after its name, each right after the last's closing quote. `MOST_SHAPED` at most.
+   */
+  shape(from: number): readonly string[] {
+    const out: string[] = [];
+    let at = from;
+    for (let i = 0; i < this.size && out.length < MOST_SHAPED && this.isShaped(i, at); i += 4) {
+      out.push(this.html.slice(at, this.bounds[i + 1] + 2));
+      at = this.bounds[i + 3] + 1;
+    }
+    return out;
+  }
+
+  /** Whether entry `i`, if any, is written ` name="` from `at` (see `shape`). */
+  isShaped(i: number, at: number): boolean {
+    const { html, bounds } = this;
+    if (i >= this.size) return false;
+    const nameEnd = bounds[i + 1];
+    return (
+      bounds[i] === at + 1 &&
+      html.charCodeAt(at) === SPACE &&
+      bounds[i + 2] === nameEnd + 2 &&
+      html.charCodeAt(nameEnd) === EQUALS &&
+      html.charCodeAt(nameEnd + 1) === DOUBLE_QUOTE
+    );
   }
 
   /** Back to the first `count` entries, as the reading of a tag left them. */
@@ -667,22 +700,43 @@ export class Tokenizer {
       }
     }
     if (attributes === null) return this.skipAttributes(from, from);
-    // Most tags whose attributes are read open with a class, and many hold nothing else
-    // (`<span class="title">`): one comparison and one search read it, and the reader
-    // below goes on after it. What it reads there is what the reader would.
+    // A page writes most tags of a name it reads alike (`<span class="title">`, a list
+    // link's class, "ss" and address): each attribute the last such tag began with, as
+    // written (` name="`), is taken with one comparison and one search, and the reader
+    // goes on from the first that differs. What it reads there is what it would have read.
     const { html } = this;
-    if (html.startsWith(CLASS_FIRST, from)) {
-      const close = html.indexOf('"', from + CLASS_FIRST.length);
+    // Tags are told apart by their name's last letter, which costs one read: two names
+    // alike in it only share their shape, and the reader checks each attribute of it.
+    const id = html.charCodeAt(from - 1) & SHAPE_SLOT_MASK;
+    const shape = this.shapes[id];
+    const until = from + this.reach;
+    let p = from;
+    let k = 0;
+    for (; k < shape.length && p < until; k++) {
+      const prefix = shape[k];
+      if (!html.startsWith(prefix, p)) break;
+      const valueStart = p + prefix.length;
+      const close = html.indexOf('"', valueStart);
       if (close < 0) return -1;
-      attributes.add(from + 1, from + 6, from + CLASS_FIRST.length, close);
-      if (html.charCodeAt(close + 1) === GT) {
+      attributes.add(p + 1, valueStart - 2, valueStart, close);
+      p = close + 1;
+      if (html.charCodeAt(p) === GT) {
         this.selfClosed = false;
-        return close + 2;
+        return p + 1;
       }
-      return this.readAttributes(from, close + 1, attributes);
     }
-    return this.readAttributes(from, from, attributes);
+    const after = this.readAttributes(from, p, attributes);
+    // The tag's own shape is kept when it began otherwise, or went on alike past the shape.
+    if (after >= 0 && (k < shape.length || (k < MOST_SHAPED && attributes.isShaped(4 * k, p)))) {
+      this.shapes[id] = attributes.shape(from);
+    }
+    return after;
   }
+
+  /** By the last letter of a tag's name, the attributes the last such tag began with (see `tagEnd`). */
+  private readonly shapes: (readonly string[])[] = new Array<readonly string[]>(
+    SHAPE_SLOT_MASK + 1,
+  ).fill(USUAL_SHAPE);
 
   /**
    * Finds the end of a tag whose attributes nobody reads. Only a quoted value can hide a

@@ -794,6 +794,29 @@ describe('tokenizer corners, against parse5', () => {
       2,
     ],
     ['a link of another class reopened', `<p><a class="nav" href=/z>x</p>y</a>${LINK}`, 1],
+    [
+      'links written alike, then each a little otherwise',
+      [
+        '<a class="mi" ss="x_1" href="/1" target="_self">',
+        '<a class="mi" ss="x_2" href="/2" target="_self">',
+        `<a class="mi" ss='x_3' href="/3">`,
+        `<a class="mi" ss='x_3"' href="/3">`,
+        '<a class="mi"\tss="x_3" href="/3">',
+        '<a class="mi" ss="x_4"href="/4">',
+        '<a class="mi"  ss="x_5" href="/5">',
+        '<a class="mi" ss="x_6" href="/6"/>',
+        '<a class="mi" ss="x_7" href="/7" >',
+        '<a class="mi" ss="x_8">',
+        '<a class="mi" ss="a&quot;9" href="/9>9" target="_self" id="x">',
+        '<a class="mi" SS="x_10" href="/10">',
+        '<a class="mi" ss="x_11" ss="y" href="/11">',
+        '<a class="mi" ss=x_12 href="/12">',
+        '<a class="mi" ss="x_13" href="/13" target="_self">',
+      ]
+        .map((tag) => `${tag}<span class="title" id="t">t</span>${SPANS_HTML.slice(28)}</a>`)
+        .join(''),
+      15,
+    ],
     ['a page ending inside a link', `${LINK}<a class="mi" ss="x_2" href="/y">${SPANS_HTML}`, 2],
     [
       'an end tag shielded by a div',
