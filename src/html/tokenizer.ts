@@ -173,10 +173,13 @@ function decodeCommon(text: string, first: number): string | null {
     // A search that runs past the longest reference ends the reading: it runs once.
     const end = text.indexOf(';', at + 2);
     if (end < 0 || end - at >= LONGEST_COMMON) return null;
+    // "&amp;", the commonest, in one comparison.
     const value =
-      text.charCodeAt(at + 1) === HASH
-        ? numericReference(text, at, end)
-        : COMMON_REFERENCES.get(text.slice(at + 1, end));
+      end === at + 4 && text.startsWith('amp', at + 1)
+        ? '&'
+        : text.charCodeAt(at + 1) === HASH
+          ? numericReference(text, at, end)
+          : COMMON_REFERENCES.get(text.slice(at + 1, end));
     if (value === undefined) return null;
     out += text.slice(from, at) + value;
     from = end + 1;
@@ -458,9 +461,13 @@ export class AttributeList implements Attributes {
       const value = this.getOfMany(name);
       return value === undefined ? -1 : values.indexOf(value);
     }
-    const i = this.indexOf(name);
-    if (i < 0) return -1;
     const { html, bounds } = this;
+    // Mostly the first attribute, as a class is: `indexOf` without the call.
+    const i =
+      this.size > 0 && bounds[1] - bounds[0] === name.length && html.startsWith(name, bounds[0])
+        ? 0
+        : this.indexOf(name);
+    if (i < 0) return -1;
     const start = bounds[i + 2];
     const length = bounds[i + 3] - start;
     for (let k = 0; k < values.length; k++) {
