@@ -564,8 +564,11 @@ export class Tokenizer {
   /** Whether the last tag whose attributes were read ended with "/>". */
   selfClosed = false;
   private readonly equals: NextIndex;
-  /** The next ">": a tag whose attributes are skipped in steps looks for its end once. */
-  private readonly closer: NextIndex;
+  /**
+   * The ">" found by a skip of attributes that a step stopped: the next step goes on
+   * with it, so a tag skipped in many steps looks for its end once.
+   */
+  private skippedEnd = -1;
   private readonly commentClose: NextIndex;
   private scriptEndFrom = 0;
   private scriptEndAt = -2; // -2: not yet searched; SUSPENDED: searched up to scriptEndPassed
@@ -584,7 +587,6 @@ export class Tokenizer {
 
   constructor(readonly html: string) {
     this.equals = new NextIndex(html, '=');
-    this.closer = new NextIndex(html, '>');
     this.commentClose = new NextIndex(html, '-->');
   }
 
@@ -755,12 +757,15 @@ export class Tokenizer {
   private skipAttributes(tag: number, from: number): number {
     const { html } = this;
     let p = from;
-    let gt = -1;
+    let gt = from > tag ? this.skippedEnd : -1;
     const until = from + this.reach;
     for (;;) {
-      if (p >= until) return this.suspend(IN_SKIPPED_ATTRIBUTES, tag, p, 0);
+      if (p >= until) {
+        this.skippedEnd = gt;
+        return this.suspend(IN_SKIPPED_ATTRIBUTES, tag, p, 0);
+      }
       if (gt < p) {
-        gt = this.closer.of(p);
+        gt = html.indexOf('>', p);
         if (gt < 0) return -1;
       }
       const eq = this.equals.of(p);
