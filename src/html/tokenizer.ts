@@ -563,7 +563,11 @@ export class Tokenizer {
   nameId = -1;
   /** Whether the last tag whose attributes were read ended with "/>". */
   selfClosed = false;
-  private readonly equals: NextIndex;
+  // The next "=" at or after `equalsFrom`, -1 for none, -2 before the first search:
+  // remembered, so that tags without attributes cost no search beyond their own ">"
+  // (as `NextIndex`, kept in fields here as it is read for every attribute skipped).
+  private equalsFrom = 0;
+  private equalsAt = -2;
   /**
    * The ">" found by a skip of attributes that a step stopped: the next step goes on
    * with it, so a tag skipped in many steps looks for its end once.
@@ -586,7 +590,6 @@ export class Tokenizer {
   private resumeState = 0;
 
   constructor(readonly html: string) {
-    this.equals = new NextIndex(html, '=');
     this.commentClose = new NextIndex(html, '-->');
   }
 
@@ -768,7 +771,11 @@ export class Tokenizer {
         gt = html.indexOf('>', p);
         if (gt < 0) return -1;
       }
-      const eq = this.equals.of(p);
+      let eq = this.equalsAt;
+      if (eq === -2 || p < this.equalsFrom || (eq >= 0 && eq < p)) {
+        this.equalsFrom = p;
+        eq = this.equalsAt = html.indexOf('=', p);
+      }
       if (eq < 0 || eq > gt) return gt + 1;
       let k = eq - 1;
       let c = html.charCodeAt(k);
