@@ -1249,6 +1249,7 @@ describe('tree-construction edge corpus, against parse5', () => {
     ['an object closed as the current element, then a block', '<object></object><li><b>'],
     ['a marquee closed as the current element', '<marquee></marquee><a href="/z">x</a>'],
     ['an object closed as the current element by an upper-case tag', '<object></OBJECT><p><b>'],
+    ['an object closed as the current element, then a button', '<object></object><button><b>'],
   ])('%s, in every place', (_name, doc) => {
     for (const placement of PLACEMENTS) {
       const [ours, reference] = readings(placement.source, placement.page(doc));
