@@ -67,24 +67,20 @@ function timeRows(result, engine) {
       value: floor.ms,
       unit: `ms (${format(mbps(floor, floorBytes))} MB/s)`,
     });
-    rows.push({
-      case: caseName,
-      engine,
-      subject: 'search floor (indexOf of every "<")',
-      value: timed['search floor'].ms,
-      unit: `ms (${format(mbps(timed['search floor'], floorBytes))} MB/s)`,
-      ratio: roundRatio(timed['search floor'], floor),
-      ratioTo: 'floor',
-    });
-    rows.push({
-      case: caseName,
-      engine,
-      subject: 'tag floor (each tag found, its name read, no tree)',
-      value: timed['tag floor'].ms,
-      unit: `ms (${format(mbps(timed['tag floor'], floorBytes))} MB/s)`,
-      ratio: roundRatio(timed['tag floor'], floor),
-      ratioTo: 'floor',
-    });
+    for (const [name, what] of [
+      ['search floor', 'indexOf of every "<"'],
+      ['tag floor', 'each tag found, its name read, no tree'],
+    ]) {
+      rows.push({
+        case: caseName,
+        engine,
+        subject: `${name} (${what})`,
+        value: timed[name].ms,
+        unit: `ms (${format(mbps(timed[name], floorBytes))} MB/s)`,
+        ratio: roundRatio(timed[name], floor),
+        ratioTo: 'floor',
+      });
+    }
     // Ours reads `readBytes` of the ranking page before it stops, the whole of the others.
     const oursRow = {
       case: caseName,
