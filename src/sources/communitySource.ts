@@ -51,6 +51,11 @@ export function communityPageUrl(page: number, keyword: string): string {
 const SPAN_FIELDS = ['title', 'rank', 'date', 'nick', 'hit'] as const;
 // Written out, so that the build puts the number in place where it is read.
 const FIELDS: (typeof SPAN_FIELDS)['length'] = 5;
+/**
+ * A span's classes as mostly written: the fields, then the one that holds the date and
+ * the nick, which is no field; one comparison of its value tells it.
+ */
+const SPAN_CLASSES: readonly string[] = [...SPAN_FIELDS, 'info'];
 const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
 /** A list link's class as mostly written. */
 const LIST_LINK_CLASS = ['mi'];
@@ -145,7 +150,26 @@ class CommunitySink implements ScanSink {
   open(tag: string, attributes: Attributes | null, depth: number): void {
     if (attributes !== null) {
       if (tag === 'span') {
-        if (this.openSpan(attributes, depth)) return;
+        // A class attribute of one class, the usual case, names one field at most; mostly
+        // written as its name, which needs no text of it.
+        const field = attributes.oneOf('class', SPAN_CLASSES);
+        if (field >= 0 && field < FIELDS) {
+          // As `openField`, without the call: a link reads a span of each field.
+          this.collecting = true;
+          this.watched = depth;
+          this.opensWithoutAttributes = true;
+          const capture = this.captures.openAndStart(depth);
+          this.spans[field].push(capture);
+          const waiting = this.waiting[field];
+          // Mostly the one link waits for it: as `take`, without the call.
+          if (waiting.length === 1) {
+            capture.readers = 1;
+            this.linkSpans[waiting[0] * FIELDS + field] = capture;
+            waiting.pop();
+          } else if (waiting.length > 0) this.take(field, capture);
+          return;
+        }
+        if (field < 0 && this.openSpan(attributes, depth)) return;
       } else if (
         tag === 'a' &&
         (attributes.oneOf('class', LIST_LINK_CLASS) === 0 ||
@@ -163,10 +187,7 @@ class CommunitySink implements ScanSink {
 
   /** Whether a span with these attributes that opened at `depth` is read. */
   private openSpan(attributes: Attributes, depth: number): boolean {
-    // A class attribute of one class, the usual case, names one field at most; mostly
-    // written as its name, which needs no text of it.
-    const written = attributes.oneOf('class', SPAN_FIELDS);
-    if (written >= 0) return this.openField(written, depth);
+    // Not written as one of `SPAN_CLASSES`: its text tells.
     const classText = attributes.get('class');
     if (classText === undefined) return false;
     const only = FIELD_OF_CLASS.get(classText);

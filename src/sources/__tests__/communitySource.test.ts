@@ -163,6 +163,33 @@ describe('parseCommunityPage', () => {
     expect(recordsOf(parseCommunityPage(html))).toEqual([record()]);
   });
 
+  // The mirror page wraps the date and the nick in a span of class "info", which is no field.
+  it.each([
+    [
+      'holds the fields',
+      '<span class="info"><span class="date">12:00</span> <span class="nick">닉</span></span>',
+      {},
+    ],
+    ['is of a field too', '<span class="info date">12:00</span><span class="nick">닉</span>', {}],
+    [
+      'is of a field too and holds one',
+      '<span class="date info">12:00 <span class="nick">닉</span></span>',
+      { date: '12:00 닉' },
+    ],
+    [
+      'holds text of its own',
+      '<span class="info">9:99</span><span class="date">12:00</span><span class="nick">닉</span>',
+      {},
+    ],
+  ])('reads a span of class "info" that %s', (_name, spans, fields) => {
+    const html = page(
+      '<a class="mi" ss="clien_1" href="/mirror/1">' +
+        `<span class="title">제목</span><span class="rank">1</span>${spans}` +
+        '<span class="hit">10</span></a>',
+    );
+    expect(recordsOf(parseCommunityPage(html))).toEqual([record(fields)]);
+  });
+
   it('ends a span read around another at its own end tag', () => {
     const html = page(
       '<a class="mi" ss="clien_1" href="/mirror/1">' +
