@@ -33,7 +33,8 @@ const UPPER_Z = 0x5a; // "Z"
 /** Set on an ASCII letter, it gives the lower-case form. */
 const LOWER_CASE_BIT = 0x20;
 /** How the usual read tag's attributes begin, before a tag of its name is read: see `tagEnd`. */
-const USUAL_SHAPE: readonly string[] = [' class="'];
+const USUAL_PREFIX = ' class="';
+const USUAL_SHAPE: readonly string[] = [USUAL_PREFIX];
 /** Attributes at most in a tag's shape (see `tagEnd`), and the slots of the shapes. */
 const MOST_SHAPED = 4;
 const SHAPE_SLOT_MASK = 127;
@@ -694,6 +695,11 @@ export class Tokenizer {
       this.selfClosed = false;
       return from + 1;
     }
+    return this.attributesEnd(from, attributes);
+  }
+
+  /** `tagEnd` of a tag whose name the caller has seen end at a character other than ">". */
+  attributesEnd(from: number, attributes: AttributeList | null): number {
     if (this.resumeKind !== 0 && this.resumeFrom === from) {
       if (this.resumes(IN_SKIPPED_ATTRIBUTES, from))
         return this.skipAttributes(from, this.resumeAt);
@@ -711,7 +717,18 @@ export class Tokenizer {
         return this.resumeAt;
       }
     }
-    if (attributes === null) return this.skipAttributes(from, from);
+    if (attributes === null) {
+      // Most tags skipped begin as the usual read tag does, with a quoted class, and end
+      // right after it: the ">" after its closing quote ends them, whatever it holds.
+      const { html } = this;
+      if (html.startsWith(USUAL_PREFIX, from)) {
+        const close = html.indexOf('"', from + USUAL_PREFIX.length);
+        if (close >= 0 && html.charCodeAt(close + 1) === GT && close + 1 - from < this.reach) {
+          return close + 2;
+        }
+      }
+      return this.skipAttributes(from, from);
+    }
     // A page writes most tags of a name it reads alike (`<span class="title">`, a list
     // link's class, "ss" and address): each attribute the last such tag began with, as
     // written (` name="`), is taken with one comparison and one search, and the reader

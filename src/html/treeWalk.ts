@@ -1238,19 +1238,20 @@ class TreeWalk implements TagReader, ValueReader {
     }
     const reopens = this.reopens;
     let after: number;
-    if (attributes !== null) after = tok.tagEnd(nameEnd, attributes);
-    else if (stop === GT) {
+    // The name's end is known: `tagEnd` without its look at it.
+    if (stop === GT) {
       tok.selfClosed = false;
       after = nameEnd + 1;
-    } else {
-      after = tok.tagEnd(nameEnd, null);
+    } else if (attributes !== null) after = tok.attributesEnd(nameEnd, attributes);
+    else {
+      after = tok.attributesEnd(nameEnd, null);
       // Found its end without reading it: read it only if it may hold what the sink seeks,
       // from its start again, and over several steps if it is long.
       if (needle !== null && after >= 0 && this.mayHold(needle, nameEnd, after)) {
         attributes = this.attributes;
         attributes.clear();
         this.neededTag = nameEnd;
-        after = tok.tagEnd(nameEnd, attributes);
+        after = tok.attributesEnd(nameEnd, attributes);
       }
     }
     if (after < 0) return after;
