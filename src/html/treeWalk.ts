@@ -383,12 +383,6 @@ const FONT_BREAKOUT: readonly string[] = ['color', 'face', 'size'];
 /** The longest part of a run of text that one step reports. */
 const TEXT_PART = 16_384;
 
-// An ASCII letter: with the case bit set, "a" to "z" (written as one test, and in place in
-// the main loop, which makes it for every "<" of the page).
-function isLetter(c: number): boolean {
-  return ((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A;
-}
-
 /**
  * The tree-building half of the scanner. It keeps the stack of open elements, and for
  * each element number and each scope kind the innermost open element of it, each
@@ -578,7 +572,8 @@ class TreeWalk implements TagReader, ValueReader {
       }
       const c = html.charCodeAt(lt + 1);
       let next: number;
-      // Tags mostly follow each other with no text between: no call for that.
+      // Tags mostly follow each other with no text between: no call for that. An ASCII
+      // letter, with the case bit set, is "a" to "z": one test.
       if (((c | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
         // Most text between tags is neither read nor reopens anything (see `flushText`).
         if (
@@ -594,7 +589,7 @@ class TreeWalk implements TagReader, ValueReader {
         next = this.startTag(lt, c);
       } else if (c === SLASH) {
         const c2 = html.charCodeAt(lt + 2);
-        if (isLetter(c2)) {
+        if (((c2 | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
           if (
             lt > textStart &&
             (sink.collecting ||
@@ -735,15 +730,26 @@ class TreeWalk implements TagReader, ValueReader {
     const { entries } = this.formatting;
     const last = entries.length > 0 ? entries[entries.length - 1] : null;
     if (this.framesetOk || (last !== null && last.depth < 0)) this.beforeText(from, to);
-    if (!this.sink.collecting || this.innermost[TEMPLATE] >= 0) return;
+    const { sink } = this;
+    if (!sink.collecting || this.innermost[TEMPLATE] >= 0) return;
     const { html } = this.tok;
-    let text = dataText(html.slice(from, to), this.inForeignContent());
+    // `inForeignContent` and `report` written out: this runs for every piece of text read.
+    const current = this.size - 1;
+    const flags = current >= 0 ? this.flags[current] : 0;
+    const foreign =
+      (flags & (FLAG_FOREIGN | FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)) === FLAG_FOREIGN;
+    let text = dataText(html.slice(from, to), foreign);
     if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
     if (text === '') return;
+    if (current < 0) sink.text(text);
     // Text straight inside a table, not all white space, goes in front of the table.
-    if (this.size > 0 && TABLE_TEXT[this.ids[this.size - 1]] && !isWhitespaceRun(html, from, to)) {
-      this.sink.textBefore(this.innermost[TABLE], text);
-    } else this.report(text);
+    else if (TABLE_TEXT[this.ids[current]] && !isWhitespaceRun(html, from, to)) {
+      sink.textBefore(this.innermost[TABLE], text);
+    } else {
+      const table = this.fosteredBy[current];
+      if (table < 0) sink.text(text);
+      else sink.textBefore(table, text);
+    }
   }
 
   /** Text inside the current element, which may stand in front of a table. */
@@ -1632,21 +1638,41 @@ class TreeWalk implements TagReader, ValueReader {
     // Most end tags close the current element as "</name>": every rule below agrees.
     const top = this.size - 1;
     if (top >= 0) {
-      const closer = this.closerOf[ids[top]];
+      const id = ids[top];
+      const closer = this.closerOf[id];
       if (tok.html.startsWith(closer, lt + 2)) {
-        if ((this.flags[top] & FLAG_FORMATTING) === 0) this.popCurrent();
-        else {
-          // Most often the list's last entry (see `closeCurrent`).
+        const own = this.kinds[top];
+        if (own & (1 << KIND_MARKER) || this.detachedAny) {
+          if (this.flags[top] & FLAG_FORMATTING) this.closeCurrent(top);
+          else this.popCurrent();
+          // An object, applet or marquee takes its marker off the list at its own end tag.
+          if (CLEARS_MARKER_AT_END_TAG[id]) this.formatting.clearToMarker();
+          return lt + 2 + closer.length;
+        }
+        // A formatting element's entry is most often the list's last (see `closeCurrent`).
+        if (this.flags[top] & FLAG_FORMATTING) {
           const { entries } = this.formatting;
           const last = entries.length > 0 ? entries[entries.length - 1] : null;
-          if (last !== null && last.depth === top) {
-            this.popCurrent();
-            entries.pop();
-            last.listed = false;
-          } else this.closeCurrent(top);
+          if (last === null || last.depth !== top) {
+            this.closeCurrent(top);
+            return lt + 2 + closer.length;
+          }
+          entries.pop();
+          last.depth = -1;
+          last.listed = false;
         }
-        // An object, applet or marquee takes its marker off the list at its own end tag.
-        if (CLEARS_MARKER_AT_END_TAG[ids[top]]) this.formatting.clearToMarker();
+        // `popCurrent` written out, for an element that sets no marker: most end tags.
+        this.untouched = false;
+        this.size = top;
+        this.innermost[id] = this.hiddenSame[top];
+        if (own !== 0) {
+          const { innermostKind, hiddenKind } = this;
+          for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+            if (rest & 1) innermostKind[k] = hiddenKind[k][top];
+          }
+        }
+        const { sink } = this;
+        if (top <= sink.watched) sink.closeFrom(top);
         return lt + 2 + closer.length;
       }
     }
