@@ -588,27 +588,32 @@ class TreeWalk implements TagReader, ValueReader {
         this.tagAt = lt;
         next = this.startTag(lt, c);
       } else if (c === SLASH) {
-        const c2 = html.charCodeAt(lt + 2);
-        if (((c2 | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
-          if (
-            lt > textStart &&
-            (sink.collecting ||
-              this.framesetOk ||
-              (entries.length > 0 && (entries[entries.length - 1]?.depth ?? 0) < 0))
-          ) {
-            this.flushText(textStart, lt);
-          }
+        if (lt + 2 >= n) break; // "</" at the end stays text
+        if (
+          lt > textStart &&
+          (sink.collecting ||
+            this.framesetOk ||
+            (entries.length > 0 && (entries[entries.length - 1]?.depth ?? 0) < 0))
+        ) {
+          this.flushText(textStart, lt);
+        }
+        // Most end tags close the current element, as "</name>": one comparison tells.
+        const top = this.size - 1;
+        const closer = top >= 0 ? this.closerOf[this.ids[top]] : null;
+        if (closer !== null && html.startsWith(closer, lt + 2)) {
           this.untouched = bounded;
           this.tagAt = lt;
-          next = this.endTag(lt, c2);
-        } else if (c2 === GT) {
-          this.flushText(textStart, lt);
-          next = lt + 3; // "</>" is dropped
-        } else if (lt + 2 >= n) {
-          break; // "</" at the end stays text
+          this.endOfCurrent(top);
+          next = lt + 2 + closer.length;
         } else {
-          this.flushText(textStart, lt);
-          next = tok.bogusCommentEnd(lt + 2);
+          const c2 = html.charCodeAt(lt + 2);
+          if (((c2 | LOWER_CASE_BIT) - LOWER_A) >>> 0 <= LOWER_Z - LOWER_A) {
+            this.untouched = bounded;
+            this.tagAt = lt;
+            next = this.endTag(lt, c2);
+          } else if (c2 === GT) {
+            next = lt + 3; // "</>" is dropped
+          } else next = tok.bogusCommentEnd(lt + 2);
         }
       } else if (c === BANG) {
         this.flushText(textStart, lt);
@@ -1633,49 +1638,50 @@ class TreeWalk implements TagReader, ValueReader {
 
   // ---- end tags ------------------------------------------------------------------------------
 
-  private endTag(lt: number, first: number): number {
-    const { tok, ids } = this;
-    // Most end tags close the current element as "</name>": every rule below agrees.
-    const top = this.size - 1;
-    if (top >= 0) {
-      const id = ids[top];
-      const closer = this.closerOf[id];
-      if (tok.html.startsWith(closer, lt + 2)) {
-        const own = this.kinds[top];
-        if (own & (1 << KIND_MARKER) || this.detachedAny) {
-          if (this.flags[top] & FLAG_FORMATTING) this.closeCurrent(top);
-          else this.popCurrent();
-          // An object, applet or marquee takes its marker off the list at its own end tag.
-          if (CLEARS_MARKER_AT_END_TAG[id]) this.formatting.clearToMarker();
-          return lt + 2 + closer.length;
-        }
-        // A formatting element's entry is most often the list's last (see `closeCurrent`).
-        if (this.flags[top] & FLAG_FORMATTING) {
-          const { entries } = this.formatting;
-          const last = entries.length > 0 ? entries[entries.length - 1] : null;
-          if (last === null || last.depth !== top) {
-            this.closeCurrent(top);
-            return lt + 2 + closer.length;
-          }
-          entries.pop();
-          last.depth = -1;
-          last.listed = false;
-        }
-        // `popCurrent` written out, for an element that sets no marker: most end tags.
-        this.untouched = false;
-        this.size = top;
-        this.innermost[id] = this.hiddenSame[top];
-        if (own !== 0) {
-          const { innermostKind, hiddenKind } = this;
-          for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
-            if (rest & 1) innermostKind[k] = hiddenKind[k][top];
-          }
-        }
-        const { sink } = this;
-        if (top <= sink.watched) sink.closeFrom(top);
-        return lt + 2 + closer.length;
+  /**
+   * The end tag of the current element, at `top`, written as "</name>" (found so by the
+   * scan): every rule of the end tags agrees that it closes that element.
+   */
+  private endOfCurrent(top: number): void {
+    const id = this.ids[top];
+    const own = this.kinds[top];
+    if (own & (1 << KIND_MARKER) || this.detachedAny) {
+      if (this.flags[top] & FLAG_FORMATTING) this.closeCurrent(top);
+      else this.popCurrent();
+      // An object, applet or marquee takes its marker off the list at its own end tag.
+      if (CLEARS_MARKER_AT_END_TAG[id]) this.formatting.clearToMarker();
+      return;
+    }
+    // A formatting element's entry is most often the list's last (see `closeCurrent`).
+    if (this.flags[top] & FLAG_FORMATTING) {
+      const { entries } = this.formatting;
+      const last = entries.length > 0 ? entries[entries.length - 1] : null;
+      if (last === null || last.depth !== top) {
+        this.closeCurrent(top);
+        return;
+      }
+      entries.pop();
+      last.depth = -1;
+      last.listed = false;
+    }
+    // `popCurrent` written out, for an element that sets no marker: most end tags.
+    this.untouched = false;
+    this.size = top;
+    this.innermost[id] = this.hiddenSame[top];
+    if (own !== 0) {
+      const { innermostKind, hiddenKind } = this;
+      for (let k = 0, rest = own; rest !== 0; k++, rest >>= 1) {
+        if (rest & 1) innermostKind[k] = hiddenKind[k][top];
       }
     }
+    const { sink } = this;
+    if (top <= sink.watched) sink.closeFrom(top);
+  }
+
+  /** Any other end tag (not the current element's as "</name>", see `endOfCurrent`). */
+  private endTag(lt: number, first: number): number {
+    const { tok, ids } = this;
+    const top = this.size - 1;
     const tag = tok.readName(lt + 2, first);
     if (tok.nameEnd < 0) return tok.nameEnd;
     const after = tok.tagEnd(tok.nameEnd, null);
