@@ -349,6 +349,8 @@ for (const name of 'caption col colgroup tbody td tfoot th thead tr script style
 
 /** The known elements' names, each with the ">" that usually ends its end tag. */
 const CLOSERS: readonly string[] = TAG_NAMES.map((name) => name + '>');
+/** The known elements' names, each with the space that usually follows it in a start tag. */
+const OPENERS: readonly string[] = TAG_NAMES.map((name) => name + ' ');
 
 function isWhitespaceRun(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) {
@@ -433,6 +435,14 @@ class TreeWalk implements TagReader, ValueReader {
   private readonly nameOf: string[] = TAG_NAMES.slice();
   /** Per element number: its name and a ">", the usual rest of its end tag after "</". */
   private readonly closerOf: string[] = CLOSERS.slice();
+  /**
+   * Per first character of a start tag's name (a letter): the last known name of it read
+   * with a space or ">" after it, so written (`OPENERS`, `CLOSERS`), with its number and
+   * that character; before any, a text that no name starts with.
+   */
+  private readonly openers: string[] = new Array<string>(128).fill('<');
+  private readonly openerIds = new Int32Array(128);
+  private readonly openerStops = new Int32Array(128);
   /** Per element number: its innermost open element, or -1. */
   private readonly innermost: number[] = [];
   /** Per scope kind: its innermost open element, or -1. */
@@ -1192,38 +1202,57 @@ class TreeWalk implements TagReader, ValueReader {
   private startTag(lt: number, first: number): number {
     const { tok, sink } = this;
     const { html } = tok;
-    // The known name that the first two characters point to (`NAME_PREFIXES`), when the
-    // page's name ends where that one does: two characters and an end are the name, a
-    // longer one is compared. Any other name the tokenizer reads.
-    const next = html.charCodeAt(lt + 2);
-    let id = (first | next) < 128 ? NAME_PREFIXES[(first << 7) | next] : -1;
-    let name = '';
-    let nameEnd = -1;
-    let stop = next;
-    if (id >= 0) {
+    // A page writes most start tags of a first letter alike: the known name the last one
+    // had, with the space or ">" after it, is found again with one comparison.
+    const opener = this.openers[first];
+    let id: number;
+    let name: string;
+    let nameEnd: number;
+    let stop: number;
+    if (html.startsWith(opener, lt + 1)) {
+      id = this.openerIds[first];
       name = NAMES[id];
-      const length = name.length;
-      if (length > 1) stop = html.charCodeAt(lt + 1 + length);
-      if (
-        (stop === GT ||
-          stop === SPACE ||
-          stop === SLASH ||
-          stop === LF ||
-          stop === TAB ||
-          stop === CR ||
-          stop === FF ||
-          stop !== stop) &&
-        (length <= 2 || html.startsWith(name, lt + 1))
-      ) {
-        nameEnd = lt + 1 + length;
+      nameEnd = lt + opener.length;
+      stop = this.openerStops[first];
+    } else {
+      // The known name that the first two characters point to (`NAME_PREFIXES`), when the
+      // page's name ends where that one does: two characters and an end are the name, a
+      // longer one is compared. Any other name the tokenizer reads.
+      const next = html.charCodeAt(lt + 2);
+      id = (first | next) < 128 ? NAME_PREFIXES[(first << 7) | next] : -1;
+      name = '';
+      nameEnd = -1;
+      stop = next;
+      if (id >= 0) {
+        name = NAMES[id];
+        const length = name.length;
+        if (length > 1) stop = html.charCodeAt(lt + 1 + length);
+        if (
+          (stop === GT ||
+            stop === SPACE ||
+            stop === SLASH ||
+            stop === LF ||
+            stop === TAB ||
+            stop === CR ||
+            stop === FF ||
+            stop !== stop) &&
+          (length <= 2 || html.startsWith(name, lt + 1))
+        ) {
+          nameEnd = lt + 1 + length;
+          if (stop === SPACE || stop === GT) {
+            this.openers[first] = stop === SPACE ? OPENERS[id] : CLOSERS[id];
+            this.openerIds[first] = id;
+            this.openerStops[first] = stop;
+          }
+        }
       }
-    }
-    if (nameEnd < 0) {
-      name = tok.readName(lt + 1, first);
-      nameEnd = tok.nameEnd;
-      if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
-      id = tok.nameId;
-      stop = tok.nameStop;
+      if (nameEnd < 0) {
+        name = tok.readName(lt + 1, first);
+        nameEnd = tok.nameEnd;
+        if (nameEnd < 0) return nameEnd; // a long name goes on in the next step
+        id = tok.nameId;
+        stop = tok.nameStop;
+      }
     }
     const size = this.size;
     if (size > 0 && this.flags[size - 1] & FLAG_FOREIGN) {
