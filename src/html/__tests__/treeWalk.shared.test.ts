@@ -271,3 +271,45 @@ describe('the tree the walk reports around misnested formatting, against parse5'
     );
   });
 });
+
+// Tags written alike are read with fewer looks at the page: the name the last start tag
+// of a first letter had, the current element's "</name>", a skipped tag's one quoted
+// class. Tags that look like those but are not must read as parse5 reads them.
+const LOOKALIKES = [
+  ...['<span class="x">', '<span>', '<SPAN class="y">', '<spanx>', '<sp>', '<s>', '<section>'],
+  ...['<s class="a>b">', '<b>', '<big>', '<b class="q">', '<bdi >', '<i class="e">', '<p>'],
+  ...['<div class="a>b">', '<div class="" id=1>', '<div\tclass="z">', '<div class="u"/>'],
+  ...['<div class="a" title=">">', '<div class="a"b>', '<p class=v>', '<i\nclass="w">'],
+  ...['</span>', '</span >', '</SPAN>', '</spanx>', '</s>', '</b>', '</i>', '</div>'],
+  ...['</section>', '</sp>', '</bdi>', '</>', 'x', ' '],
+];
+
+describe('the tree the walk reports for tags written alike and nearly alike, against parse5', () => {
+  it.each([
+    ['a longer name after a shorter one of its letters', '<b>1<big>2<bdi>3</bdi></big></b>4'],
+    ['a name read with its space, then with more letters', '<span class="a">1</span><spanx>2'],
+    ['a name in capitals after it in lower case', '<div>1<DIV>2</div>3</DIV>4'],
+    ['the current element closed with a space in its end tag', '<span>1</span >2<i>3</i\t>4'],
+    ['a quoted ">" in a skipped class', '<div class="a>b">1</div><i class="c>d">2</i>3'],
+    ['a skipped class followed by more', '<div class="a" title=">">1</div>2'],
+    ['an end tag begun at the page end', '<span>1</'],
+  ])('%s', (_name, body) => {
+    const expected = reference(body);
+    for (const budget of [Infinity, 1, 3])
+      expect([budget, walked(body, budget)]).toEqual([budget, expected]);
+  });
+
+  it('agrees with parse5 on long runs of them in any order', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...LOOKALIKES), { minLength: 1, maxLength: 40 }),
+        fc.constantFrom(Infinity, 1, 7),
+        (tags, budget) => {
+          const body = tags.join('');
+          expect(walked(body, budget)).toBe(reference(body));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+});
