@@ -57,8 +57,8 @@ const FIELDS: (typeof SPAN_FIELDS)['length'] = 5;
  */
 const SPAN_CLASSES: readonly string[] = [...SPAN_FIELDS, 'info'];
 const FIELD_OF_CLASS = new Map<string, number>(SPAN_FIELDS.map((field, i) => [field, i]));
-/** A list link's class as mostly written. */
-const LIST_LINK_CLASS = ['mi'];
+/** A list link's class as mostly written: a new post's link is marked "new" too. */
+const LIST_LINK_CLASSES: readonly string[] = ['mi', 'mi new'];
 // HTML's whitespace, which separates the classes of a class attribute.
 const HAS_WHITESPACE = /[\t\n\f\r ]/;
 
@@ -172,7 +172,7 @@ class CommunitySink implements ScanSink {
         if (field < 0 && this.openSpan(attributes, depth)) return;
       } else if (
         tag === 'a' &&
-        (attributes.oneOf('class', LIST_LINK_CLASS) === 0 ||
+        (attributes.oneOf('class', LIST_LINK_CLASSES) >= 0 ||
           hasClass(attributes.get('class'), 'mi'))
       ) {
         const { captures } = this;

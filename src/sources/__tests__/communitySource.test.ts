@@ -148,6 +148,11 @@ describe('parseCommunityPage', () => {
     ['spelled with references', '<a class="&#109;&#x69;" ss="clien_1" href="/mirror/1">'],
     ['split by a reference', '<a class="m&#105;" ss="clien_1" href="/mirror/1">'],
     ['after a ">" in a quoted value', '<a title="a>b" ss="clien_1" href="/mirror/1" class="mi">'],
+    ['that of a new post', '<a class="mi new" ss="clien_1" href="/mirror/1">'],
+    [
+      'that of a new post, after another',
+      '<a title="t" class="mi new" ss="clien_1" href="/mirror/1">',
+    ],
   ])('finds a list link whose class is %s', (_name, tag) => {
     const html = page(link().replace(/^<a [^>]*>/, tag));
     expect(recordsOf(parseCommunityPage(html))).toEqual([record()]);
