@@ -1,12 +1,21 @@
 import { ExtractionError, LIST_TYPE, type CommunityArticle } from './article';
 import { Config } from '@/res/config';
-import { hasClass } from '@/html/classList';
+import * as classList from '@/html/classList';
 import { startScan, type Attributes, type Copy, type ScanSink } from '@/html/scanner';
-import { MOST_ADDRESS_CHARS, TextCapture, maxRecordText, type Capture } from '@/html/textCapture';
+import * as textCapture from '@/html/textCapture';
+import { TextCapture, maxRecordText, type Capture } from '@/html/textCapture';
 import { extractAtOnce, pageExtraction, type PageExtraction } from './pageExtraction';
 import type { PageResult } from './pageResult';
 import { percentEncode } from '@/net/percentEncode';
-import { readSiteBase, siteAddress, type SiteBase } from './siteAddress';
+import * as siteAddresses from './siteAddress';
+import { readSiteBase, type SiteBase } from './siteAddress';
+
+// Taken once: the app's build reads an imported name through a getter on every use, and
+// these are read for every link or record.
+const { hasClass } = classList;
+const { siteAddress } = siteAddresses;
+const MOST_ADDRESS_CHARS: number = textCapture.MOST_ADDRESS_CHARS;
+const COMMUNITY: typeof LIST_TYPE.COMMUNITY = LIST_TYPE.COMMUNITY;
 
 type SourceRow = { readonly label: string; readonly color: string };
 
@@ -319,7 +328,8 @@ class CommunitySink implements ScanSink {
     // innermost open link is not.
     const { linkDepth } = this;
     let open = openLinks.length;
-    if (open > 0 && linkDepth[openLinks[open - 1]] >= depth) {
+    let link = open > 0 ? linkDepth[openLinks[open - 1]] : -1;
+    if (link >= depth) {
       while (open > 0 && linkDepth[openLinks[open - 1]] >= depth) open--;
       // Mostly the one link: a pop is cheaper than setting the length.
       if (open === openLinks.length - 1) openLinks.pop();
@@ -331,9 +341,9 @@ class CommunitySink implements ScanSink {
         if (size < waiting.length) waiting.length = size;
       }
       if (open === 0) captures.release();
+      link = open > 0 ? linkDepth[openLinks[open - 1]] : -1;
     }
     // What to hear of now: as `rewatch`, without the call on every close.
-    const link = open > 0 ? linkDepth[openLinks[open - 1]] : -1;
     const span = captures.deepest;
     this.watched = link > span ? link : span;
     this.opensWithoutAttributes = this.watched >= 0;
@@ -486,7 +496,7 @@ function toRecord(
     date: date.text,
     nick: nick.text,
     hit: hit.text,
-    type: LIST_TYPE.COMMUNITY,
+    type: COMMUNITY,
   };
 }
 
