@@ -567,12 +567,17 @@ export class TextCapture {
 
   /** Every open element at `depth` or deeper has closed. */
   closeFrom(depth: number): void {
-    const { open, pieces } = this;
-    if (open.length === 0) return;
-    while (open.length > 0 && open[open.length - 1].depth >= depth) {
-      const capture = open.pop() as Capture;
+    const { open } = this;
+    let n = open.length;
+    if (n === 0 || open[n - 1].depth < depth) return;
+    const { pieces } = this;
+    // What every closing element's pieces end with, and whether a piece stays where it
+    // stands for all: no close changes them.
+    const end = pieces.length;
+    const inPlace = this.placed.length === 0;
+    do {
+      const capture = open[--n];
       const { from, readers } = capture;
-      const end = pieces.length;
       capture.end = end;
       // One that no record reads only kept the pieces for a block the tree builder moves.
       if (readers === 0) continue;
@@ -581,14 +586,13 @@ export class TextCapture {
       if (this.exceeded) continue;
       // Mostly one piece, which stays where it stands.
       capture.text =
-        from >= end
-          ? ''
-          : from === end - 1 && this.placed.length === 0
-            ? pieces[from]
-            : this.joined(from, end);
-    }
-    if (open.length > 0) {
-      this.deepest = open[open.length - 1].depth;
+        from >= end ? '' : from === end - 1 && inPlace ? pieces[from] : this.joined(from, end);
+    } while (n > 0 && open[n - 1].depth >= depth);
+    // Mostly the one element: a pop is cheaper than setting the length.
+    if (n === open.length - 1) open.pop();
+    else open.length = n;
+    if (n > 0) {
+      this.deepest = open[n - 1].depth;
       return;
     }
     this.collecting = false;
