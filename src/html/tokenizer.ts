@@ -35,6 +35,11 @@ const LOWER_CASE_BIT = 0x20;
 /** How the usual read tag's attributes begin, before a tag of its name is read: see `tagEnd`. */
 const USUAL_PREFIX = ' class="';
 const USUAL_SHAPE: readonly string[] = [USUAL_PREFIX];
+const NO_SHAPE: readonly string[] = [];
+/** The most times the wait before a skipped tag's shape is learnt doubles: 2,048 tags. */
+const MOST_SKIP_WAIT = 10;
+/** An attribute as a skipped tag's shape takes it: a space, a plain name, "=" and a quote. */
+const PLAIN_PREFIX = / [a-z][a-z0-9_:.-]*="/iy;
 /** Attributes at most in a tag's shape (see `tagEnd`), and the slots of the shapes. */
 const MOST_SHAPED = 4;
 const SHAPE_SLOT_MASK = 127;
@@ -695,11 +700,14 @@ export class Tokenizer {
       this.selfClosed = false;
       return from + 1;
     }
-    return this.attributesEnd(from, attributes);
+    return this.attributesEnd(from, attributes, -1);
   }
 
-  /** `tagEnd` of a tag whose name the caller has seen end at a character other than ">". */
-  attributesEnd(from: number, attributes: AttributeList | null): number {
+  /**
+   * `tagEnd` of a tag whose name the caller has seen end at a character other than ">";
+   * `last` is the name's last character, when the caller knows it, or -1.
+   */
+  attributesEnd(from: number, attributes: AttributeList | null, last: number): number {
     if (this.resumeKind !== 0 && this.resumeFrom === from) {
       if (this.resumes(IN_SKIPPED_ATTRIBUTES, from))
         return this.skipAttributes(from, this.resumeAt);
@@ -717,26 +725,25 @@ export class Tokenizer {
         return this.resumeAt;
       }
     }
+    const { html } = this;
     if (attributes === null) {
       // Most tags skipped begin as the usual read tag does, with a quoted class, and end
       // right after it: the ">" after its closing quote ends them, whatever it holds.
-      const { html } = this;
       if (html.startsWith(USUAL_PREFIX, from)) {
         const close = html.indexOf('"', from + USUAL_PREFIX.length);
         if (close >= 0 && html.charCodeAt(close + 1) === GT && close + 1 - from < this.reach) {
           return close + 2;
         }
       }
-      return this.skipAttributes(from, from);
+      return this.skipShaped(from, last);
     }
     // A page writes most tags of a name it reads alike (`<span class="title">`, a list
     // link's class, "ss" and address): each attribute the last such tag began with, as
     // written (` name="`), is taken with one comparison and one search, and the reader
     // goes on from the first that differs. What it reads there is what it would have read.
-    const { html } = this;
-    // Tags are told apart by their name's last letter, which costs one read: two names
-    // alike in it only share their shape, and the reader checks each attribute of it.
-    const id = html.charCodeAt(from - 1) & SHAPE_SLOT_MASK;
+    // Tags are told apart by their name's last letter (the caller's, or one read): two
+    // names alike in it only share their shape, and the reader checks each attribute of it.
+    const id = (last < 0 ? html.charCodeAt(from - 1) : last) & SHAPE_SLOT_MASK;
     const shape = this.shapes[id];
     const until = from + this.reach;
     let p = from;
@@ -760,6 +767,84 @@ export class Tokenizer {
       this.shapes[id] = attributes.shape(from);
     }
     return after;
+  }
+
+  /** By the last letter of a tag's name, the attributes the last such tag skipped began with. */
+  private readonly skipShapes: (readonly string[])[] = new Array<readonly string[]>(
+    SHAPE_SLOT_MASK + 1,
+  ).fill(NO_SHAPE);
+  /** By the same letter: the tags skipped in a row that its shape did not end. */
+  private readonly skipMisses = new Int32Array(SHAPE_SLOT_MASK + 1);
+  /** Whether its shape was just learnt, and the next tag has yet to take it. */
+  private readonly skipLearnt = new Int32Array(SHAPE_SLOT_MASK + 1);
+  /** How many times the wait before learning doubled (see `skipShaped`). */
+  private readonly skipWait = new Int32Array(SHAPE_SLOT_MASK + 1);
+
+  /**
+   * Skips a tag that does not begin as the usual one (see `attributesEnd`). Most often it
+   * begins as the last skipped tag of its name's last letter did, and ends right after
+   * those attributes: each is taken with one comparison and one search for its closing
+   * quote, and the ">" right after the last ends the tag. A tag that does not is skipped
+   * in general, and its attributes, as written, become the shape its letter tries next.
+   */
+  private skipShaped(from: number, last: number): number {
+    const { html } = this;
+    const slot = (last < 0 ? html.charCodeAt(from - 1) : last) & SHAPE_SLOT_MASK;
+    const shape = this.skipShapes[slot];
+    let p = from;
+    let k = 0;
+    for (; k < shape.length; k++) {
+      const prefix = shape[k];
+      if (!html.startsWith(prefix, p)) break;
+      const close = html.indexOf('"', p + prefix.length);
+      if (close < 0) break;
+      p = close + 1;
+    }
+    const { skipMisses, skipLearnt } = this;
+    if (k > 0 && html.charCodeAt(p) === GT && p - from < this.reach) {
+      skipMisses[slot] = 0;
+      // A shape that ends the tag after the one it was learnt from: learnt again soon.
+      if (skipLearnt[slot] !== 0) skipLearnt[slot] = this.skipWait[slot] = 0;
+      return p + 1;
+    }
+    const after = this.skipAttributes(from, from);
+    if (after < 0 || after - from >= this.reach) return after;
+    // A shape is learnt at the second tag in a row that it does not end, and the wait
+    // doubles each time the next tag does not take the shape learnt either: tags of
+    // shapes that take turns are not learnt at every tag, where learning costs more
+    // than the skip it saves.
+    const { skipWait } = this;
+    if (skipLearnt[slot] !== 0) {
+      skipLearnt[slot] = 0;
+      if (skipWait[slot] < MOST_SKIP_WAIT) skipWait[slot]++;
+    }
+    if (++skipMisses[slot] >= 2 << skipWait[slot]) {
+      skipMisses[slot] = 0;
+      skipLearnt[slot] = 1;
+      this.learnSkipShape(slot, from, after);
+    }
+    return after;
+  }
+
+  /**
+   * Keeps as the shape of `slot` the attributes that the skipped tag `[from, after)`
+   * begins with, each written as ` name="value"` with a plain name, when it begins so.
+   */
+  private learnSkipShape(slot: number, from: number, after: number): void {
+    const { html } = this;
+    const shape: string[] = [];
+    let p = from;
+    // Matched where it starts only, each look reads no further than the attribute's name.
+    while (shape.length < MOST_SHAPED) {
+      PLAIN_PREFIX.lastIndex = p;
+      if (!PLAIN_PREFIX.test(html)) break;
+      const valueStart = PLAIN_PREFIX.lastIndex;
+      const close = html.indexOf('"', valueStart);
+      if (close < 0 || close >= after) break;
+      shape.push(html.slice(p, valueStart));
+      p = close + 1;
+    }
+    if (shape.length > 0) this.skipShapes[slot] = shape;
   }
 
   /** By the last letter of a tag's name, the attributes the last such tag began with (see `tagEnd`). */
@@ -797,7 +882,9 @@ export class Tokenizer {
       let k = eq - 1;
       let c = html.charCodeAt(k);
       // Runs of white space longer than a step's reach are read in steps.
-      const runFrom = Math.max(p, eq - this.reach);
+      // (A comparison, not `Math.max`: that is a global's property and a call, per attribute.)
+      const reachFrom = eq - this.reach;
+      const runFrom = reachFrom > p ? reachFrom : p;
       while (k >= runFrom && (c === SPACE || c === LF || c === TAB || c === CR || c === FF)) {
         c = html.charCodeAt(--k);
       }

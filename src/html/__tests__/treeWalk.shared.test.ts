@@ -280,6 +280,8 @@ const LOOKALIKES = [
   ...['<s class="a>b">', '<b>', '<big>', '<b class="q">', '<bdi >', '<i class="e">', '<p>'],
   ...['<div class="a>b">', '<div class="" id=1>', '<div\tclass="z">', '<div class="u"/>'],
   ...['<div class="a" title=">">', '<div class="a"b>', '<p class=v>', '<i\nclass="w">'],
+  ...['<a href="x" title="y">', '<a href="x" title=">">', '<a href="x"title=">">', '</a>'],
+  ...['<a href="x" title=\'>\'>', '<a href="x" title="y" id=">">', '<a href="a>b" id="c">'],
   ...['</span>', '</span >', '</SPAN>', '</spanx>', '</s>', '</b>', '</i>', '</div>'],
   ...['</section>', '</sp>', '</bdi>', '</>', 'x', ' '],
 ];
@@ -293,6 +295,14 @@ describe('the tree the walk reports for tags written alike and nearly alike, aga
     ['a quoted ">" in a skipped class', '<div class="a>b">1</div><i class="c>d">2</i>3'],
     ['a skipped class followed by more', '<div class="a" title=">">1</div>2'],
     ['an end tag begun at the page end', '<span>1</'],
+    [
+      'skipped links of one shape, then one that goes on past it',
+      `${'<a href="x" title="y">1</a>'.repeat(3)}<a href="x" title="y" id=">">2</a>3`,
+    ],
+    [
+      'skipped links of one shape, then one with a quote of the other kind',
+      `${'<a href="x" title="y">1</a>'.repeat(3)}<a href="x" title='>'>2</a>3`,
+    ],
   ])('%s', (_name, body) => {
     const expected = reference(body);
     for (const budget of [Infinity, 1, 3])
