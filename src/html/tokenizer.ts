@@ -700,14 +700,11 @@ export class Tokenizer {
       this.selfClosed = false;
       return from + 1;
     }
-    return this.attributesEnd(from, attributes, -1);
+    return this.attributesEnd(from, attributes);
   }
 
-  /**
-   * `tagEnd` of a tag whose name the caller has seen end at a character other than ">";
-   * `last` is the name's last character, when the caller knows it, or -1.
-   */
-  attributesEnd(from: number, attributes: AttributeList | null, last: number): number {
+  /** `tagEnd` of a tag whose name the caller has seen end at a character other than ">". */
+  attributesEnd(from: number, attributes: AttributeList | null): number {
     if (this.resumeKind !== 0 && this.resumeFrom === from) {
       if (this.resumes(IN_SKIPPED_ATTRIBUTES, from))
         return this.skipAttributes(from, this.resumeAt);
@@ -735,15 +732,15 @@ export class Tokenizer {
           return close + 2;
         }
       }
-      return this.skipShaped(from, last);
+      return this.skipShaped(from);
     }
     // A page writes most tags of a name it reads alike (`<span class="title">`, a list
     // link's class, "ss" and address): each attribute the last such tag began with, as
     // written (` name="`), is taken with one comparison and one search, and the reader
     // goes on from the first that differs. What it reads there is what it would have read.
-    // Tags are told apart by their name's last letter (the caller's, or one read): two
-    // names alike in it only share their shape, and the reader checks each attribute of it.
-    const id = (last < 0 ? html.charCodeAt(from - 1) : last) & SHAPE_SLOT_MASK;
+    // Tags are told apart by their name's last letter, which costs one read: two names
+    // alike in it only share their shape, and the reader checks each attribute of it.
+    const id = html.charCodeAt(from - 1) & SHAPE_SLOT_MASK;
     const shape = this.shapes[id];
     const until = from + this.reach;
     let p = from;
@@ -787,9 +784,9 @@ export class Tokenizer {
    * quote, and the ">" right after the last ends the tag. A tag that does not is skipped
    * in general, and its attributes, as written, become the shape its letter tries next.
    */
-  private skipShaped(from: number, last: number): number {
+  private skipShaped(from: number): number {
     const { html } = this;
-    const slot = (last < 0 ? html.charCodeAt(from - 1) : last) & SHAPE_SLOT_MASK;
+    const slot = html.charCodeAt(from - 1) & SHAPE_SLOT_MASK;
     const shape = this.skipShapes[slot];
     let p = from;
     let k = 0;

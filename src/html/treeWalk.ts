@@ -1282,16 +1282,16 @@ class TreeWalk implements TagReader, ValueReader {
     if (stop === GT) {
       tok.selfClosed = false;
       after = nameEnd + 1;
-    } else if (attributes !== null) after = tok.attributesEnd(nameEnd, attributes, -1);
+    } else if (attributes !== null) after = tok.attributesEnd(nameEnd, attributes);
     else {
-      after = tok.attributesEnd(nameEnd, null, -1);
+      after = tok.attributesEnd(nameEnd, null);
       // Found its end without reading it: read it only if it may hold what the sink seeks,
       // from its start again, and over several steps if it is long.
       if (needle !== null && after >= 0 && this.mayHold(needle, nameEnd, after)) {
         attributes = this.attributes;
         attributes.clear();
         this.neededTag = nameEnd;
-        after = tok.attributesEnd(nameEnd, attributes, -1);
+        after = tok.attributesEnd(nameEnd, attributes);
       }
     }
     if (after < 0) return after;
