@@ -362,6 +362,8 @@ function isWhitespaceRun(text: string, from: number, to: number): boolean {
 
 /** Characters passed that cost about as much as one token. */
 const CHARS_PER_UNIT = 16;
+/** Characters past which a page's first step only looks for CR and NUL in it. */
+const SEARCHES_PER_STEP = 1 << 20;
 /** Elements closed that cost about as much as one token. */
 const POPS_PER_UNIT = 4;
 /** Units of work between two looks at the clock. */
@@ -540,6 +542,16 @@ class TreeWalk implements TagReader, ValueReader {
   /** Where the last tag starts that closed a formatting element as if nested, or -1. */
   private nestedAt = -1;
 
+  /**
+   * Whether the page holds neither a CR nor a NUL, known after the first step: then a
+   * piece of text without a "&" is the page's characters as written (`flushText`).
+   */
+  private plainText = false;
+  private plainTextKnown = false;
+  /** The first "&" at or after `ampFrom`, or -1 for none from there to the page's end. */
+  private ampAt = -1;
+  private ampFrom = Infinity;
+
   private scan(budget: number, timeUp?: () => boolean): boolean {
     if (this.over) return true;
     this.untouched = false;
@@ -547,6 +559,12 @@ class TreeWalk implements TagReader, ValueReader {
     const { html } = tok;
     const n = html.length;
     const bounded = budget !== Infinity;
+    if (!this.plainTextKnown) {
+      this.plainTextKnown = true;
+      this.plainText = html.indexOf('\r') < 0 && html.indexOf('\0') < 0;
+      // Two searches of a long page are a step's work of their own.
+      if (bounded && n > SEARCHES_PER_STEP) return false;
+    }
     tok.reach = bounded ? Math.max(budget, 1) * CHARS_PER_UNIT : Infinity;
     this.mostPops = bounded ? Math.max(budget, 1) * POPS_PER_UNIT : Infinity;
     let { textStart, pos } = this;
@@ -753,7 +771,15 @@ class TreeWalk implements TagReader, ValueReader {
     const flags = current >= 0 ? this.flags[current] : 0;
     const foreign =
       (flags & (FLAG_FOREIGN | FLAG_HTML_INTEGRATION | FLAG_MATH_ML_TEXT)) === FLAG_FOREIGN;
-    let text = dataText(html.slice(from, to), foreign);
+    // Text is decoded only where it holds a "&" (or the page a CR or NUL): the next "&"
+    // is searched for once it is passed, so each part of the page is searched once.
+    let amp = this.ampAt;
+    if (from < this.ampFrom || (amp >= 0 && amp < from)) {
+      amp = this.ampAt = html.indexOf('&', from);
+      this.ampFrom = from;
+    }
+    let text = html.slice(from, to);
+    if (!this.plainText || (amp >= 0 && amp < to)) text = dataText(text, foreign);
     if (from === this.newlineAt) text = this.dropLeadingNewline(text, html.charCodeAt(from));
     if (text === '') return;
     if (current < 0) sink.text(text);

@@ -176,6 +176,30 @@ describe('extraction in slices', () => {
     },
   );
 
+  // Text without a "&" is taken as written while the page holds no CR and no NUL; a page
+  // over a megabyte has its first slice look for them and do nothing else.
+  const side = '가'.repeat(1_100_000);
+  it.each([
+    ['neither CR nor NUL', '글 clien_20', '글 &amp;&lt;b&gt; 끝', '글 &<b> 끝'],
+    ['a CR far from its start', '글 clien_20', '글\r\n둘째\r셋째', '글\n둘째\n셋째'],
+    ['a NUL far from its start', '글 clien_20', '글\0 끝', '글 끝'],
+  ])('a page over a megabyte with %s reads its titles alike in slices', async (...row) => {
+    const [, written, replacement, title] = row;
+    const html = mirrorPage(ids)
+      .replace('<div id="side">', `<div id="side">${side}`)
+      .replace(written, replacement);
+    const expected = atOnce('community', html);
+    const titles = expected.ok
+      ? expected.records.map((record) => (record as { title: string }).title)
+      : [];
+    expect(titles).toEqual(ids.map((id, i) => (i === 20 ? title : `글 ${id}`)));
+    const stats = sliceStats();
+    await expect(
+      settled(extractInSlices(stepped('community', html), { budget: SLICE_BUDGET, stats })),
+    ).resolves.toEqual(expected);
+    expect(stats.slices).toBeGreaterThan(1);
+  });
+
   // Pages of many tokens: a single token's searches are bounded by the budget's reach.
   const MANY_TOKENS = ['tags without attributes', 'links and items behind a barrier'];
   it.each(PAGES.filter(([name]) => MANY_TOKENS.some((family) => name === `hostile: ${family}`)))(
