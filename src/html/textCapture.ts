@@ -57,7 +57,7 @@ const BEFORE = 1;
 const SERIAL = 2;
 const ROUND = 3;
 /** Captures the marks have room for before they first grow. */
-const CAPTURES_AT_FIRST = 1024;
+const CAPTURES_AT_FIRST = 64;
 
 /** Pieces joined ahead into one string as they come, a run of them at a time. */
 const RUN = 1024;
@@ -298,7 +298,16 @@ export class TextCapture {
 
   /** Starts reading the element just opened at `depth`. */
   start(depth: number): Capture {
-    const capture = this.make(depth, this.pieces.length, this.chars, this.serial, this.round);
+    // As `make`, without the call: a ranking page reads its elements by this one.
+    const at = this.marksEnd;
+    if (at === this.marksRoom) this.growMarks();
+    const marks = this.captureMarks;
+    marks[at + FROM] = this.pieces.length;
+    marks[at + BEFORE] = this.chars;
+    marks[at + SERIAL] = this.serial;
+    marks[at + ROUND] = this.round;
+    this.marksEnd = at + CAPTURE_MARKS;
+    const capture: Capture = { depth, id: at, readers: 0, text: '', end: -1 };
     this.open.push(capture);
     this.collecting = true;
     this.deepest = depth;
