@@ -1125,6 +1125,14 @@ describe("a list link's copy after a block move, against parse5", () => {
       2,
     ],
     [
+      // Many spans read before and inside the title: their marks grow meanwhile.
+      'after the spans of many links',
+      `<a class="mi" ss="ou_0" href="/z">${spans('0')}</a>`.repeat(20) +
+        `<a class="mi" ss="ou_1" href="/a"><span class="rank">1</span><span class="title">t` +
+        `${'<span class="hit">h</span>'.repeat(200)}</span>${spans('1')}<div>${spans('2')}</a>`,
+      22,
+    ],
+    [
       'behind misnested formatting',
       `<b><a class="mi" ss="ou_1" href="/a">${spans('1')}<p>${spans('2')}</b></p>`,
       2,
