@@ -1,19 +1,20 @@
 import { MOST_OPEN } from './elements';
 
-/**
- * The text of one element being read; final once the element has closed. Five
- * properties, the most Hermes keeps in the object itself: the marks of where it began
- * are kept by number (`id`) in the capture's arrays, so an element read makes one object.
- */
+/** The text of one element being read; final once the element has closed. */
 export type Capture = {
   depth: number;
-  /** Where its marks stand in `TextCapture`'s (see `captureMarks`). */
-  readonly id: number;
+  readonly from: number;
+  /** Characters of page text collected before this element opened. */
+  readonly before: number;
+  /** The element's number in page order (see `opened`). */
+  readonly serial: number;
   /** How many records take this text: each holds its own copy once it leaves the page. */
   readers: number;
   text: string;
   /** Once it has closed: the pieces it holds end here (its text is joined only if read). */
   end: number;
+  /** The round of collecting its pieces belong to (see `opened`). */
+  readonly round: number;
 };
 
 /**
@@ -49,15 +50,6 @@ function markStore(room: number): Int32Array[] {
   for (let m = 0; m < MARKS; m++) store.push(new Int32Array(room));
   return store;
 }
-
-/** Marks kept per capture, and their places: see `TextCapture.captureMarks`. */
-const CAPTURE_MARKS = 4;
-const FROM = 0;
-const BEFORE = 1;
-const SERIAL = 2;
-const ROUND = 3;
-/** Captures the marks have room for before they first grow. */
-const CAPTURES_AT_FIRST = 64;
 
 /** Pieces joined ahead into one string as they come, a run of them at a time. */
 const RUN = 1024;
@@ -95,14 +87,6 @@ type Run = {
 export class TextCapture {
   private readonly pieces: string[] = [];
   private readonly open: Capture[] = [];
-  // Per capture, `CAPTURE_MARKS` entries from `id * CAPTURE_MARKS`: the first of its
-  // pieces; the characters of page text collected before it opened; its element's number
-  // in page order (see `opened`); the round of collecting its pieces belong to. Typed and
-  // grown by doubling, written in place: no call per capture.
-  private captureMarks = new Int32Array(CAPTURE_MARKS * CAPTURES_AT_FIRST);
-  /** Where the next capture's marks go; and the entries `captureMarks` has room for. */
-  private marksEnd = 0;
-  private marksRoom = CAPTURE_MARKS * CAPTURES_AT_FIRST;
   private chars = 0;
   private left: number;
   // Per depth, for the element open there: the pieces collected before it opened, in
@@ -237,38 +221,6 @@ export class TextCapture {
     return this.serialAt[depth];
   }
 
-  /** A capture at `depth` with these marks, its pieces from `from` on. */
-  private make(
-    depth: number,
-    from: number,
-    before: number,
-    serial: number,
-    round: number,
-  ): Capture {
-    const at = this.marksEnd;
-    if (at === this.marksRoom) this.growMarks();
-    const marks = this.captureMarks;
-    marks[at + FROM] = from;
-    marks[at + BEFORE] = before;
-    marks[at + SERIAL] = serial;
-    marks[at + ROUND] = round;
-    this.marksEnd = at + CAPTURE_MARKS;
-    return { depth, id: at, readers: 0, text: '', end: -1 };
-  }
-
-  /** Twice the room for the captures' marks. */
-  private growMarks(): void {
-    const wider = new Int32Array(2 * this.marksRoom);
-    wider.set(this.captureMarks);
-    this.captureMarks = wider;
-    this.marksRoom *= 2;
-  }
-
-  /** The number in page order of the element `capture` reads. */
-  serialOfCapture(capture: Capture): number {
-    return this.captureMarks[capture.id + SERIAL];
-  }
-
   /** An element opened at `depth`, and it is read: `opened`, then `start`, in one call. */
   openAndStart(depth: number): Capture {
     if (depth >= this.room) this.makeRoom(depth);
@@ -280,16 +232,16 @@ export class TextCapture {
     this.charsAt[depth] = chars;
     this.roundAt[depth] = round;
     this.serialAt[depth] = serial;
-    // As `make`, without the call.
-    const at = this.marksEnd;
-    if (at === this.marksRoom) this.growMarks();
-    const marks = this.captureMarks;
-    marks[at + FROM] = from;
-    marks[at + BEFORE] = chars;
-    marks[at + SERIAL] = serial;
-    marks[at + ROUND] = round;
-    this.marksEnd = at + CAPTURE_MARKS;
-    const capture: Capture = { depth, id: at, readers: 0, text: '', end: -1 };
+    const capture: Capture = {
+      depth,
+      from,
+      before: chars,
+      serial,
+      readers: 0,
+      text: '',
+      end: -1,
+      round,
+    };
     this.open.push(capture);
     this.collecting = true;
     this.deepest = depth;
@@ -298,16 +250,16 @@ export class TextCapture {
 
   /** Starts reading the element just opened at `depth`. */
   start(depth: number): Capture {
-    // As `make`, without the call: a ranking page reads its elements by this one.
-    const at = this.marksEnd;
-    if (at === this.marksRoom) this.growMarks();
-    const marks = this.captureMarks;
-    marks[at + FROM] = this.pieces.length;
-    marks[at + BEFORE] = this.chars;
-    marks[at + SERIAL] = this.serial;
-    marks[at + ROUND] = this.round;
-    this.marksEnd = at + CAPTURE_MARKS;
-    const capture: Capture = { depth, id: at, readers: 0, text: '', end: -1 };
+    const capture: Capture = {
+      depth,
+      from: this.pieces.length,
+      before: this.chars,
+      serial: this.serial,
+      readers: 0,
+      text: '',
+      end: -1,
+      round: this.round,
+    };
     this.open.push(capture);
     this.collecting = true;
     this.deepest = depth;
@@ -338,7 +290,16 @@ export class TextCapture {
     const sameRound = this.roundAt[since] === this.round;
     const from = sameRound ? this.pieceAt[since] : 0;
     const before = sameRound ? this.charsAt[since] : 0;
-    const capture = this.make(depth, from, before, this.serialAt[since], this.round);
+    const capture: Capture = {
+      depth,
+      from,
+      before,
+      serial: this.serialAt[since],
+      readers: 0,
+      text: '',
+      end: -1,
+      round: this.round,
+    };
     let at = open.length;
     while (at > 0 && open[at - 1].depth > depth) at--;
     open.splice(at, 0, capture);
@@ -365,10 +326,9 @@ export class TextCapture {
     let kept = 0;
     for (const capture of open) {
       if (capture.depth >= from && capture.depth < block) {
-        const start = this.captureMarks[capture.id + FROM];
-        capture.end = Math.max(start, cut);
+        capture.end = Math.max(capture.from, cut);
         if (capture.readers === 0) continue;
-        const text = start >= cut ? '' : this.joined(start, cut);
+        const text = capture.from >= cut ? '' : this.joined(capture.from, cut);
         this.spend(text.length * capture.readers);
         if (!this.exceeded && capture.readers > 0) capture.text = text;
         continue;
@@ -591,11 +551,9 @@ export class TextCapture {
     capture.readers++;
     if (capture.end < 0) return;
     if (capture.readers === 1) {
-      const marks = this.captureMarks;
-      const from = marks[capture.id + FROM];
       capture.text =
-        marks[capture.id + ROUND] === this.round && capture.end > from
-          ? this.joined(from, capture.end)
+        capture.round === this.round && capture.end > capture.from
+          ? this.joined(capture.from, capture.end)
           : '';
     }
     this.spend(capture.text.length);
@@ -617,15 +575,13 @@ export class TextCapture {
     // stands for all: no close changes them.
     const end = pieces.length;
     const inPlace = this.placed.length === 0;
-    const marks = this.captureMarks;
     do {
       const capture = open[--n];
-      const { id, readers } = capture;
+      const { from, readers } = capture;
       capture.end = end;
       // One that no record reads only kept the pieces for a block the tree builder moves.
       if (readers === 0) continue;
-      const from = marks[id + FROM];
-      this.left -= (this.chars - marks[id + BEFORE]) * readers;
+      this.left -= (this.chars - capture.before) * readers;
       if (this.left < 0) this.exceeded = true;
       if (this.exceeded) continue;
       // Mostly one piece, which stays where it stands.

@@ -394,7 +394,7 @@ class CommunitySink implements ScanSink {
         depth < 0 ? -1 : this.addLink(depth, serial, this.linkSs[link], this.linkHref[link], false);
       for (let i = 0; i < FIELDS; i++) {
         const capture = linkSpans[link * FIELDS + i];
-        if (capture === null || captures.serialOfCapture(capture) <= since) continue;
+        if (capture === null || capture.serial <= since) continue;
         linkSpans[link * FIELDS + i] = null;
         if (copy >= 0) linkSpans[copy * FIELDS + i] = capture;
         else capture.readers--;
@@ -403,7 +403,7 @@ class CommunitySink implements ScanSink {
       // A span of a class the link had before the block: the copy's is the first since.
       for (let i = 0; i < FIELDS; i++) {
         if (linkSpans[copy * FIELDS + i] !== null) continue;
-        const first = firstAfter(captures, this.spans[i], since);
+        const first = firstAfter(this.spans[i], since);
         if (first === null) continue;
         linkSpans[copy * FIELDS + i] = first;
         captures.addReader(first);
@@ -443,16 +443,12 @@ class CommunitySink implements ScanSink {
 }
 
 /** The first of `spans`, in page order, opened after element number `serial`, or null. */
-function firstAfter(
-  captures: TextCapture,
-  spans: readonly Capture[],
-  serial: number,
-): Capture | null {
+function firstAfter(spans: readonly Capture[], serial: number): Capture | null {
   let low = 0;
   let high = spans.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (captures.serialOfCapture(spans[mid]) > serial) high = mid;
+    if (spans[mid].serial > serial) high = mid;
     else low = mid + 1;
   }
   return low < spans.length ? spans[low] : null;
